@@ -1,0 +1,133 @@
+import http from 'node:http';
+import SocketIO from 'socket.io';
+import { PREFLIGHT_HEADERS, closeServer, listenLocal, parseJson, readBody, sendJson, CORS_HEADERS } from '../lib/http.mjs';
+import { eventHandlers, userRoom } from './events.mjs';
+
+/**
+ * @typedef {{ id: string, query: Record<string, string>, time: number, userId: unknown, connected: boolean }} ChatConnection
+ * @typedef {{ socketId: string, event: string, args: unknown[], ack: boolean, time: number }} ChatEvent
+ */
+
+/**
+ * Chat stand-in speaking the 1.x socket protocol; records handshakes and events for tests.
+ * HTTP controls: GET /__control/events, GET /__control/connections, POST /__control/emit
+ * { to, event, args }, POST /__control/unread { userId, value }, POST /__control/drop, POST /__control/reset.
+ * @param {{ port?: number }} [options]
+ */
+export async function createChatServer({ port = 0 } = {}) {
+  /** @type {Map<string, ChatConnection>} */
+  const connections = new Map();
+  /** @type {ChatEvent[]} */
+  const events = [];
+  const state = { unread: /** @type {Map<string, string>} */ (new Map()) };
+
+  const server = http.createServer((req, res) => {
+    handleControlRequest(req, res).catch((error) => {
+      if (!res.headersSent) sendJson(res, 500, { error: String(error) }, CORS_HEADERS);
+    });
+  });
+  // Attached after the control handler: socket.io takes its own path and passes the rest on.
+  const io = SocketIO(server, { serveClient: false });
+
+  io.on('connection', (socket) => {
+    /** @type {ChatConnection} */
+    const connection = { id: socket.id, query: { ...socket.handshake.query }, time: Date.now(), userId: null, connected: true };
+    connections.set(socket.id, connection);
+    socket.on('disconnect', () => {
+      connection.connected = false;
+    });
+    // Every event passes here, named or not, so each is recorded and each acknowledgement answered.
+    socket.onevent = (packet) => {
+      const [event, ...args] = packet.data ?? [];
+      const wantsAck = packet.id !== undefined && packet.id !== null;
+      events.push({ socketId: socket.id, event, args, ack: wantsAck, time: Date.now() });
+      const handler = Object.hasOwn(eventHandlers, event) ? eventHandlers[event] : undefined;
+      const answer = handler ? handler({ io, socket, connection, state }, ...args) : undefined;
+      if (wantsAck) socket.ack(packet.id)(answer ?? { ok: true });
+    };
+  });
+
+  const controls = {
+    events: () => events.map((e) => ({ ...e })),
+    connections: () => [...connections.values()].map((c) => ({ ...c })),
+    /**
+     * Sends an event to one user's connections or to every connection; answers how many got it.
+     * @param {unknown} userId a user id or 'all'
+     * @param {string} event
+     * @param {...unknown} args
+     */
+    emitTo(userId, event, ...args) {
+      if (userId === 'all') {
+        io.emit(event, ...args);
+        return Object.keys(io.sockets.sockets).length;
+      }
+      const room = userRoom(userId);
+      io.to(room).emit(event, ...args);
+      return io.sockets.adapter.rooms[room]?.length ?? 0;
+    },
+    /** @param {unknown} userId @param {'Y' | 'N'} value */
+    setUnread(userId, value) {
+      state.unread.set(String(userId), value);
+    },
+    /** Cuts every connection at the transport so clients reconnect by themselves. */
+    dropAll() {
+      for (const socket of Object.values(io.sockets.sockets)) socket.conn.close();
+    },
+    /**
+     * Forgets every record and unread setting. Sockets still open keep their rooms but are listed
+     * again only after they reconnect, so a late disconnect of an earlier test cannot leak in.
+     */
+    reset() {
+      events.length = 0;
+      state.unread.clear();
+      connections.clear();
+    },
+  };
+
+  /** @param {http.IncomingMessage} req @param {http.ServerResponse} res */
+  async function handleControlRequest(req, res) {
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204, PREFLIGHT_HEADERS);
+      res.end();
+      return;
+    }
+    const body = parseJson(await readBody(req)) ?? {};
+    const name = `${req.method} ${(req.url ?? '').split('?')[0]}`;
+    switch (name) {
+      case 'GET /__control/events':
+        return sendJson(res, 200, controls.events(), CORS_HEADERS);
+      case 'GET /__control/connections':
+        return sendJson(res, 200, controls.connections(), CORS_HEADERS);
+      case 'POST /__control/emit': {
+        if (typeof body.event !== 'string' || body.to === undefined) {
+          return sendJson(res, 400, { error: 'emit needs { to, event, args? }' }, CORS_HEADERS);
+        }
+        const args = Array.isArray(body.args) ? body.args : [];
+        return sendJson(res, 200, { delivered: controls.emitTo(body.to, body.event, ...args) }, CORS_HEADERS);
+      }
+      case 'POST /__control/unread':
+        if (body.value !== 'Y' && body.value !== 'N') return sendJson(res, 400, { error: "value must be 'Y' or 'N'" }, CORS_HEADERS);
+        controls.setUnread(body.userId, body.value);
+        return sendJson(res, 200, { ok: true }, CORS_HEADERS);
+      case 'POST /__control/drop':
+        controls.dropAll();
+        return sendJson(res, 200, { ok: true }, CORS_HEADERS);
+      case 'POST /__control/reset':
+        controls.reset();
+        return sendJson(res, 200, { ok: true }, CORS_HEADERS);
+      default:
+        return sendJson(res, 404, { error: `no control ${name}` }, CORS_HEADERS);
+    }
+  }
+
+  const url = await listenLocal(server, port);
+  return {
+    url,
+    controls,
+    async close() {
+      for (const socket of Object.values(io.sockets.sockets)) socket.disconnect(true);
+      io.engine.close();
+      await closeServer(server);
+    },
+  };
+}

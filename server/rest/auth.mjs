@@ -1,0 +1,12 @@
+import { failure } from './envelope.mjs';
+
+/**
+ * For handlers of ApiKey operations: an error reply when the ApiKey header is not the key this
+ * server was started with, otherwise null.
+ *   const denied = requireApiKey(ctx); if (denied) return denied;
+ * @param {{ headers: Record<string, string | string[] | undefined>, apiKey: string }} ctx
+ */
+export function requireApiKey(ctx) {
+  if (ctx.headers.apikey === ctx.apiKey) return null;
+  return { status: 401, body: failure('401') };
+}

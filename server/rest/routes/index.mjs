@@ -1,0 +1,11 @@
+// One file per feature: write routes/<feature>.mjs exporting register(routes), where
+// routes.add('Family/Path', (ctx) => ({ body: success([...]) })) for each path, then list it below.
+// ctx: { path, method, headers, bodyText, json, fixtures, state, apiKey }.
+import * as health from './health.mjs';
+
+const features = [health];
+
+/** @param {{ add(path: string, handler: Function): void }} routes */
+export function registerAll(routes) {
+  for (const feature of features) feature.register(routes);
+}

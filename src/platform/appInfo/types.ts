@@ -1,0 +1,4 @@
+/** The installed app's version text. */
+export interface AppInfo {
+  version(): Promise<string>;
+}

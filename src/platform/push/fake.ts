@@ -1,0 +1,1 @@
+export { PushEmitter as FakePushMessaging } from './emitter';

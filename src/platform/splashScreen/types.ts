@@ -1,0 +1,4 @@
+export interface SplashScreen {
+  show(): Promise<void>;
+  hide(): Promise<void>;
+}

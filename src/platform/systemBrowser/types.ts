@@ -1,0 +1,4 @@
+/** Opens an outside page in the system browser. */
+export interface SystemBrowser {
+  open(url: string): Promise<void>;
+}
