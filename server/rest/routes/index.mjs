@@ -2,8 +2,11 @@
 // routes.add('Family/Path', (ctx) => ({ body: success([...]) })) for each path, then list it below.
 // ctx: { path, method, headers, bodyText, json, fixtures, state, apiKey }.
 import * as health from './health.mjs';
+import * as languagePack from './languagePack.mjs';
+import * as masterData from './masterData.mjs';
+import * as tarvik from './tarvik.mjs';
 
-const features = [health];
+const features = [health, tarvik, masterData, languagePack];
 
 /** @param {{ add(path: string, handler: Function): void }} routes */
 export function registerAll(routes) {

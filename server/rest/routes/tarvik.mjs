@@ -1,0 +1,67 @@
+// Root API operations: farmer detail, update and completeness, device registration and check.
+import { requireApiKey } from '../auth.mjs';
+import { failure, success } from '../envelope.mjs';
+
+/** TokenKey operations need some session token; the stand-in does not tie tokens to users. */
+function requireToken(ctx) {
+  const token = ctx.headers.tokenkey;
+  if (typeof token === 'string' && token !== '') return null;
+  return { status: 401, body: failure('401') };
+}
+
+function farmerOf(ctx, id) {
+  const farmers = ctx.fixtures.load('tarvik/farmers');
+  return Object.hasOwn(farmers, String(id)) ? farmers[String(id)] : undefined;
+}
+
+/** Devices registered during this run, by user id; kept in the per-test state so reset clears them. */
+function registeredDevices(state) {
+  state.registeredDevices ??= {};
+  return state.registeredDevices;
+}
+
+export function register(routes) {
+  routes.add('Farmer/FarmerTarvikByID', (ctx) => {
+    const denied = requireToken(ctx);
+    if (denied) return denied;
+    const farmer = farmerOf(ctx, ctx.json?.UserID);
+    if (!farmer) return { body: failure('602') };
+    const section = farmer.sections[ctx.json?.SectionFlag];
+    return { body: success(section ?? []) };
+  });
+
+  routes.add('Farmer/UpdateFarmerForTarvik', (ctx) => {
+    const denied = requireToken(ctx);
+    if (denied) return denied;
+    const { UserID, UpdateSectionFlag } = ctx.json ?? {};
+    if (!farmerOf(ctx, UserID) || typeof UpdateSectionFlag !== 'string') return { body: failure('603') };
+    return { body: success([], '609') };
+  });
+
+  routes.add('Farmer/FarmerProfileWeightage', (ctx) => {
+    const denied = requireApiKey(ctx);
+    if (denied) return denied;
+    const farmer = farmerOf(ctx, ctx.json?.UserID);
+    if (!farmer) return { body: failure('602') };
+    return { body: success([{ UserID: Number(ctx.json.UserID), ProfileWeightage: farmer.ProfileWeightage }]) };
+  });
+
+  routes.add('UserDeviceInfo/UserDeviceInformation', (ctx) => {
+    const denied = requireToken(ctx);
+    if (denied) return denied;
+    const { UserId, DeviceId, DeviceToken, DeviceType } = ctx.json ?? {};
+    if (UserId === undefined || !DeviceId || !DeviceToken || !DeviceType) return { body: failure('603') };
+    registeredDevices(ctx.state)[String(UserId)] = DeviceId;
+    return { body: success([]) };
+  });
+
+  routes.add('UserDeviceInfo/UserDeviceConcurrentLogin', (ctx) => {
+    const denied = requireToken(ctx);
+    if (denied) return denied;
+    const userId = ctx.json?.UserId;
+    if (userId === undefined) return { body: failure('603') };
+    // A test may plant another device with setState({ deviceIdOnServer }); else the one registered last.
+    const deviceId = ctx.state.deviceIdOnServer ?? registeredDevices(ctx.state)[String(userId)];
+    return { body: success(deviceId ? [{ UserId: userId, DeviceId: deviceId }] : []) };
+  });
+}

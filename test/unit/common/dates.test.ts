@@ -1,0 +1,109 @@
+import { describe, expect, it } from 'vitest';
+import {
+  getCurrentDate,
+  getDDMMYYFromTimestamp,
+  getDateFromTimestamp,
+  getNoOfDays,
+  getTimestampFromDate,
+  getWeatherDateFromTimestamp,
+} from '@/modules/common/dates';
+
+// Local wall-clock moments, so every expectation holds in any time zone.
+const local = (y: number, m: number, d: number, h = 0, mi = 0, s = 0, ms = 0) => new Date(y, m - 1, d, h, mi, s, ms);
+const offsetOf = (ms: number) => new Date(ms).getTimezoneOffset();
+
+describe('fixed text forms', () => {
+  it.each([
+    ['start of day', local(2018, 3, 5, 0, 0), '05-03-2018', '03/05/2018'],
+    ['end of day', local(2018, 3, 5, 23, 59, 59, 999), '05-03-2018', '03/05/2018'],
+    ['year end', local(2019, 12, 31, 18), '31-12-2019', '12/31/2019'],
+  ])('%s: DD-MM-YYYY and MM/DD/YYYY of the local day', (_, moment, ddmmyyyy, mmddyyyy) => {
+    expect(getDDMMYYFromTimestamp(moment.getTime())).toBe(ddmmyyyy);
+    expect(getCurrentDate(moment)).toBe(mmddyyyy);
+  });
+
+  it.each([
+    ['winter', local(2024, 1, 15, 9, 5, 7, 3), '2024-01-15T09:05:07.003'],
+    ['summer', local(2024, 7, 1, 23, 30, 0, 120), '2024-07-01T23:30:00.120'],
+    ['the day after the spring change', local(2024, 3, 11, 1, 0), '2024-03-11T01:00:00.000'],
+    ['the day of the autumn change', local(2024, 11, 3, 12, 0), '2024-11-03T12:00:00.000'],
+  ])('date-time text of a %s moment is its own local wall-clock time and reads back', (_, moment, text) => {
+    expect(getDateFromTimestamp(moment.getTime())).toBe(text);
+    expect(getTimestampFromDate(text)).toBe(moment.getTime());
+  });
+
+  it.runIf(offsetOf(0) === -330)('gives 1970-01-01T05:30:00.000 for 0 at UTC+05:30', () => {
+    expect(getDateFromTimestamp(0)).toBe('1970-01-01T05:30:00.000');
+  });
+
+  it.runIf(offsetOf(0) === 300)('gives 1969-12-31T19:00:00.000 for 0 at UTC-05:00', () => {
+    expect(getDateFromTimestamp(0)).toBe('1969-12-31T19:00:00.000');
+  });
+
+  it.each([NaN, Infinity, -Infinity, 9e15])('gives the empty text for %s instead of throwing', (value) => {
+    expect(getDDMMYYFromTimestamp(value)).toBe('');
+    expect(getDateFromTimestamp(value)).toBe('');
+    expect(getWeatherDateFromTimestamp(value)).toBeNull();
+  });
+});
+
+describe('getWeatherDateFromTimestamp', () => {
+  it('reads seconds: 86400 is 2 January at or east of UTC and 1 January west of it', () => {
+    const west = offsetOf(86400 * 1000) > 0;
+    expect(getWeatherDateFromTimestamp(86400)).toEqual(
+      west ? { day: 'THU', month: 'Jan', date: 1 } : { day: 'FRI', month: 'Jan', date: 2 },
+    );
+  });
+
+  it('takes the local weekday, month and day', () => {
+    expect(getWeatherDateFromTimestamp(local(2018, 3, 5, 12).getTime() / 1000)).toEqual({ day: 'MON', month: 'Mar', date: 5 });
+  });
+});
+
+describe('getTimestampFromDate', () => {
+  it.each([
+    ['date-time with milliseconds, local', '2018-03-05T13:04:05.006', local(2018, 3, 5, 13, 4, 5, 6).getTime()],
+    ['date-time without milliseconds, local', '2018-03-05T13:04:05', local(2018, 3, 5, 13, 4, 5).getTime()],
+    ['date only, midnight UTC', '2018-03-05', Date.UTC(2018, 2, 5)],
+    ['MM/DD/YYYY, local midnight', '03/05/2018', local(2018, 3, 5).getTime()],
+    ['zoned date-time keeps its zone', '2018-03-05T13:04:05.006Z', Date.UTC(2018, 2, 5, 13, 4, 5, 6)],
+    ['leap day', '02/29/2024', local(2024, 2, 29).getTime()],
+  ])('%s', (_, text, expected) => {
+    expect(getTimestampFromDate(text)).toBe(expected);
+  });
+
+  it.each(['', 'garbage', '13/05/2018', '02/30/2018', '2018-02-30', '2018-03-05T25:00:00', '5/3/2018', 'Mon Mar 05 2018'])(
+    '%j is not a date',
+    (text) => {
+      expect(getTimestampFromDate(text)).toBeNaN();
+    },
+  );
+});
+
+describe('getNoOfDays', () => {
+  it.each([
+    ['today', '03/05/2018', local(2018, 3, 5, 23, 59), 0],
+    ['yesterday, just after midnight', '03/04/2018', local(2018, 3, 5, 0, 1), 1],
+    ['tomorrow', '03/06/2018', local(2018, 3, 5, 12), 1],
+    ['across a year end', '12/31/2017', local(2018, 1, 2, 8), 2],
+    // Days of 23 and 25 hours where the clocks change (New York, 2024) still count as one.
+    ['over the spring change', '03/10/2024', local(2024, 3, 11, 0, 30), 1],
+    ['over the autumn change', '11/03/2024', local(2024, 11, 4, 8), 1],
+    ['three weeks spanning the autumn change', '10/20/2024', local(2024, 11, 10, 8), 21],
+    ['a date-time text counts by its date', '2024-11-03T23:59:59.000', local(2024, 11, 4, 0, 1), 1],
+  ])('%s', (_, text, now, days) => {
+    expect(getNoOfDays(text, now)).toBe(days);
+  });
+
+  it.each([
+    ['empty', ''],
+    ['null', null],
+    ['undefined', undefined],
+  ])('gives false for %s', (_, text) => {
+    expect(getNoOfDays(text, local(2018, 3, 5))).toBe(false);
+  });
+
+  it('gives not a number for a text that names no date', () => {
+    expect(getNoOfDays('yesterday', local(2018, 3, 5))).toBeNaN();
+  });
+});
