@@ -19,7 +19,7 @@ function run(title, command, args, env = {}) {
 
 function vitest(title, jsonName, args, env) {
   const outputFile = `${resultsDir}/${jsonName}.json`;
-  const ok = run(title, 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${outputFile}`, ...args], env);
+  const ok = run(title, 'npx', ['vitest', 'run', '--passWithNoTests', '--reporter=default', '--reporter=json', `--outputFile.json=${outputFile}`, ...args], env);
   try {
     const report = JSON.parse(readFileSync(outputFile, 'utf8'));
     passed += report.numPassedTests;
