@@ -23,6 +23,12 @@ export interface ChatControls {
   /** Answers how many connections the event went to. */
   emitTo(userId: unknown, event: string, ...args: unknown[]): number;
   setUnread(userId: unknown, value: 'Y' | 'N'): void;
+  /** "onSuccessMessageSent" (messages newest first, sender id, receiver id) to both parties. */
+  sendMessages(senderId: unknown, receiverId: unknown, messages: unknown[]): void;
+  /** "onSuccessGroupMessageSent" (messages newest first, sender id, group id) to the sender and the members. */
+  sendGroupMessages(senderId: unknown, groupId: unknown, memberIds: unknown[], messages: unknown[]): void;
+  /** "responseUnreadStatus" to one user, unasked. */
+  sendUnreadStatus(userId: unknown, status: string): void;
   dropAll(): void;
   reset(): void;
 }

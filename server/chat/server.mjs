@@ -1,7 +1,7 @@
 import http from 'node:http';
 import SocketIO from 'socket.io';
 import { PREFLIGHT_HEADERS, closeServer, listenLocal, parseJson, readBody, sendJson, CORS_HEADERS } from '../lib/http.mjs';
-import { eventHandlers, userRoom } from './events.mjs';
+import { createChatState, emitGroupMessageSent, emitMessageSent, emitUnreadStatus, eventHandlers, userRoom } from './events.mjs';
 
 /**
  * @typedef {{ id: string, query: Record<string, string>, time: number, userId: unknown, connected: boolean }} ChatConnection
@@ -11,7 +11,9 @@ import { eventHandlers, userRoom } from './events.mjs';
 /**
  * Chat stand-in speaking the 1.x socket protocol; records handshakes and events for tests.
  * HTTP controls: GET /__control/events, GET /__control/connections, POST /__control/emit
- * { to, event, args }, POST /__control/unread { userId, value }, POST /__control/drop, POST /__control/reset.
+ * { to, event, args }, POST /__control/unread { userId, value }, POST /__control/drop, POST /__control/reset,
+ * POST /__control/messageSent { senderId, receiverId, messages }, POST /__control/groupMessageSent
+ * { senderId, groupId, memberIds, messages }, POST /__control/unreadStatus { userId, status }.
  * @param {{ port?: number }} [options]
  */
 export async function createChatServer({ port = 0 } = {}) {
@@ -19,7 +21,7 @@ export async function createChatServer({ port = 0 } = {}) {
   const connections = new Map();
   /** @type {ChatEvent[]} */
   const events = [];
-  const state = { unread: /** @type {Map<string, string>} */ (new Map()) };
+  const state = createChatState();
 
   const server = http.createServer((req, res) => {
     handleControlRequest(req, res).catch((error) => {
@@ -69,6 +71,24 @@ export async function createChatServer({ port = 0 } = {}) {
     setUnread(userId, value) {
       state.unread.set(String(userId), value);
     },
+    /**
+     * Pushes a one-to-one conversation (newest first) to both parties, as after a send.
+     * @param {unknown} senderId @param {unknown} receiverId @param {unknown[]} messages
+     */
+    sendMessages(senderId, receiverId, messages) {
+      emitMessageSent(io, { senderId, receiverId, messages });
+    },
+    /**
+     * Pushes a group conversation (newest first) to the sender and the members.
+     * @param {unknown} senderId @param {unknown} groupId @param {unknown[]} memberIds @param {unknown[]} messages
+     */
+    sendGroupMessages(senderId, groupId, memberIds, messages) {
+      emitGroupMessageSent(io, { senderId, groupId, memberIds, messages });
+    },
+    /** Tells one user, unasked, whether unread messages wait. @param {unknown} userId @param {string} status */
+    sendUnreadStatus(userId, status) {
+      emitUnreadStatus(io, userId, status);
+    },
     /** Cuts every connection at the transport so clients reconnect by themselves. */
     dropAll() {
       for (const socket of Object.values(io.sockets.sockets)) socket.conn.close();
@@ -80,6 +100,7 @@ export async function createChatServer({ port = 0 } = {}) {
     reset() {
       events.length = 0;
       state.unread.clear();
+      state.conversations.clear();
       connections.clear();
     },
   };
@@ -108,6 +129,20 @@ export async function createChatServer({ port = 0 } = {}) {
       case 'POST /__control/unread':
         if (body.value !== 'Y' && body.value !== 'N') return sendJson(res, 400, { error: "value must be 'Y' or 'N'" }, CORS_HEADERS);
         controls.setUnread(body.userId, body.value);
+        return sendJson(res, 200, { ok: true }, CORS_HEADERS);
+      case 'POST /__control/messageSent':
+        if (!Array.isArray(body.messages)) return sendJson(res, 400, { error: 'messageSent needs { senderId, receiverId, messages: [] }' }, CORS_HEADERS);
+        controls.sendMessages(body.senderId, body.receiverId, body.messages);
+        return sendJson(res, 200, { ok: true }, CORS_HEADERS);
+      case 'POST /__control/groupMessageSent':
+        if (!Array.isArray(body.messages) || !Array.isArray(body.memberIds)) {
+          return sendJson(res, 400, { error: 'groupMessageSent needs { senderId, groupId, memberIds: [], messages: [] }' }, CORS_HEADERS);
+        }
+        controls.sendGroupMessages(body.senderId, body.groupId, body.memberIds, body.messages);
+        return sendJson(res, 200, { ok: true }, CORS_HEADERS);
+      case 'POST /__control/unreadStatus':
+        if (typeof body.status !== 'string') return sendJson(res, 400, { error: 'unreadStatus needs { userId, status }' }, CORS_HEADERS);
+        controls.sendUnreadStatus(body.userId, body.status);
         return sendJson(res, 200, { ok: true }, CORS_HEADERS);
       case 'POST /__control/drop':
         controls.dropAll();

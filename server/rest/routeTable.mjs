@@ -1,5 +1,5 @@
 /**
- * @typedef {{ status?: number, headers?: Record<string, string>, body?: unknown, bodyText?: string }} RouteReply
+ * @typedef {{ status?: number, headers?: Record<string, string>, body?: unknown, bodyText?: string, drop?: true }} RouteReply
  * @typedef {(ctx: any) => RouteReply | Promise<RouteReply>} RouteHandler
  */
 

@@ -13,6 +13,8 @@ export interface RouteReply {
   body?: unknown;
   /** Raw reply text, sent as it stands in place of a JSON body. */
   bodyText?: string;
+  /** Cut the connection without any reply. */
+  drop?: true;
 }
 
 export interface RouteContext {

@@ -6,6 +6,7 @@ import { failure } from './envelope.mjs';
 import { createFixtures } from './fixtures.mjs';
 import { createRouteTable } from './routeTable.mjs';
 import { registerAll } from './routes/index.mjs';
+import { isImagePath, sendImage } from './routes/images.mjs';
 import { createRestControls } from './controls.mjs';
 import { handleControl } from './controlEndpoints.mjs';
 
@@ -79,6 +80,16 @@ export async function createRestServer({ port = 0, fixturesDir = DEFAULT_FIXTURE
       res.end();
       return;
     }
+    if (method === 'GET' && isImagePath(pathname)) {
+      const override = controls.take(pathname);
+      if (override?.delayMs) await wait(override.delayMs);
+      if (override?.drop) {
+        req.socket.destroy();
+        return;
+      }
+      sendImage(res, pathname, override?.status);
+      return;
+    }
     if (path === null) {
       sendReply(res, { status: pathname.startsWith(API_PREFIX) ? 400 : 404, body: failure(pathname.startsWith(API_PREFIX) ? '400' : '404') });
       return;
@@ -103,6 +114,11 @@ export async function createRestServer({ port = 0, fixturesDir = DEFAULT_FIXTURE
       reply = await handler({ path, method, headers: req.headers, bodyText, json: parseJson(bodyText), fixtures, state: controls.state, apiKey });
     } else {
       reply = { status: 404, body: failure('404') };
+    }
+    // A route may cut the connection itself, as a lost reply would.
+    if (reply?.drop) {
+      req.socket.destroy();
+      return;
     }
     sendReply(res, {
       ...reply,

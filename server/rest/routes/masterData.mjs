@@ -32,8 +32,7 @@ const keyOf = (row) => String(row.Id ?? row.Code);
 
 /** The served rows of a type: the fixtures with the test's changes laid over them. */
 function servedRows(type, state) {
-  base ??= loadBase();
-  const fixture = base[type] ?? { rows: [], modified: [], images: false };
+  const fixture = base?.[type] ?? { rows: [], modified: [], images: false };
   const changes = state.masterDataChanges?.[type];
   if (!Array.isArray(changes) || changes.length === 0) return fixture;
   const changed = new Map(changes.map((row) => [keyOf(row), row]));
@@ -72,6 +71,8 @@ function reply(ctx, type, lastModified) {
 const NOT_MASTER = new Set([...CONFIG_TYPES, 'TermsAndCondition', 'WeatherIcons']);
 
 export function register(routes) {
+  // Built at server start so the first request does not pay for it.
+  base ??= loadBase();
   routes.add('MasterData/MasterDataByLanguageID', (ctx) => {
     const denied = requireApiKey(ctx);
     if (denied) return denied;

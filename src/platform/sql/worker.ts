@@ -44,7 +44,12 @@ async function database(name: string): Promise<SqlDatabase> {
   // A failed start (e.g. another tab holds the files) may succeed on a later try.
   loading.catch(() => (pool = undefined));
   const { sqlite3, util } = await loading;
-  const db = createSqlEngine(sqlite3, new util.OpfsSAHPoolDb(`/${checkDatabaseName(name)}`));
+  const handle = new util.OpfsSAHPoolDb(`/${checkDatabaseName(name)}`);
+  // A commit then costs one flush of the log instead of several of journal and file; the pool
+  // allows one connection anyway, which WAL without shared memory needs. FULL keeps every
+  // committed transaction through a power cut.
+  handle.exec('PRAGMA locking_mode = EXCLUSIVE; PRAGMA journal_mode = WAL; PRAGMA synchronous = FULL;');
+  const db = createSqlEngine(sqlite3, handle);
   databases.set(name, db);
   return db;
 }

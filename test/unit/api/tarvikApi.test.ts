@@ -78,8 +78,8 @@ describe('root API against the REST stand-in', () => {
     const first = await api.fetchMasterData('Crop', '');
     expect(first.userData.length).toBeGreaterThan(0);
     expect(Object.keys(first.userData[0])).toEqual(['Id', 'CropName', 'LanguageId', 'ImageId', 'Image', 'CreatedBy', 'CreatedOn', 'ModifiedBy', 'ModifiedOn', 'IsActive']);
-    const newest = String(first.userData[0].ModifiedOn);
-    await expect(api.fetchMasterData('Crop', `${newest}.000`)).resolves.toMatchObject({ userData: [] });
+    const newest = first.userData.map((row) => String(row.ModifiedOn)).reduce((a, b) => (Date.parse(b) > Date.parse(a) ? b : a));
+    await expect(api.fetchMasterData('Crop', newest)).resolves.toMatchObject({ userData: [] });
   });
 
   it('rejects a signed-in operation sent without a token with the error body', async () => {

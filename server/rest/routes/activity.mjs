@@ -1,0 +1,82 @@
+// Activity reporting: types, the assigned list, forms, saving a filled form, the performance track.
+// Saves are kept in state.savedActivities (the bodies accepted, in arrival order). Per-test switches
+// through setState, naming rows by the SavedOn they carry:
+//   saveRefuse: [SavedOn, ...]  answer those with status "error"
+//   saveDrop: [SavedOn, ...]    cut the connection without a reply
+//   saveDropAfter: n            cut every save once n have been accepted
+import { requireApiKey } from '../auth.mjs';
+import { failure, success } from '../envelope.mjs';
+
+/** TokenKey operations need some session token; the stand-in does not tie tokens to users. */
+function requireToken(ctx) {
+  const token = ctx.headers.tokenkey;
+  if (typeof token === 'string' && token !== '') return null;
+  return { status: 401, body: failure('401') };
+}
+
+function savedActivities(state) {
+  state.savedActivities ??= [];
+  return state.savedActivities;
+}
+
+const listed = (value, item) => Array.isArray(value) && value.includes(item);
+
+function isSubmission(body) {
+  return (
+    typeof body === 'object' &&
+    body !== null &&
+    Number.isInteger(body.ActivityAssignmentId) &&
+    Number.isInteger(body.ActivityId) &&
+    typeof body.SavedOn === 'string' &&
+    Array.isArray(body.Activity)
+  );
+}
+
+export function register(routes) {
+  routes.add('Activity/ActitvityType', (ctx) => {
+    const denied = requireApiKey(ctx);
+    if (denied) return denied;
+    return { body: success(ctx.fixtures.load('activity/types')) };
+  });
+
+  routes.add('Activity/GetAllActivity', (ctx) => {
+    const denied = requireApiKey(ctx) ?? requireToken(ctx);
+    if (denied) return denied;
+    const { LanguageId, CaId } = ctx.json ?? {};
+    if (LanguageId !== 1 || CaId === undefined || CaId === null || CaId === '') return { body: failure('603') };
+    return { body: success(ctx.fixtures.load('activity/list')) };
+  });
+
+  routes.add('Activity/GetActivity', (ctx) => {
+    const denied = requireApiKey(ctx) ?? requireToken(ctx);
+    if (denied) return denied;
+    const forms = ctx.fixtures.load('activity/forms');
+    const key = String(ctx.json?.ActId);
+    if (ctx.json?.CaId === undefined || !Object.hasOwn(forms, key)) return { body: failure('602') };
+    return { body: success([forms[key]]) };
+  });
+
+  routes.add('Activity/SaveActivity', (ctx) => {
+    const denied = requireToken(ctx);
+    if (denied) return denied;
+    const body = ctx.json;
+    if (!isSubmission(body)) return { body: failure('603') };
+    const saved = savedActivities(ctx.state);
+    const { saveDropAfter } = ctx.state;
+    if (listed(ctx.state.saveDrop, body.SavedOn) || (typeof saveDropAfter === 'number' && saved.length >= saveDropAfter)) {
+      return { drop: true };
+    }
+    if (listed(ctx.state.saveRefuse, body.SavedOn)) return { body: failure('603') };
+    saved.push(body);
+    return { body: success([], '700') };
+  });
+
+  routes.add('Activity/CAPerformanceTrack', (ctx) => {
+    const denied = requireToken(ctx);
+    if (denied) return denied;
+    const { UserID, InfoType } = ctx.json ?? {};
+    if (UserID === undefined || (InfoType !== 1 && InfoType !== 2)) return { body: failure('603') };
+    const figures = ctx.fixtures.load('activity/performance');
+    return { body: success(InfoType === 1 ? figures.visits : figures.registrations) };
+  });
+}
