@@ -1,0 +1,102 @@
+import type { SqlValue } from '@/platform/sql/types';
+import { createTableStatement, reportOnce, writeOne, type AppDatabase, type TableDefinition } from './database';
+
+/** Rows per insert statement: five values each keeps a statement at 500 bound values. */
+export const MAX_ROWS_PER_INSERT = 100;
+
+export const NOTIFICATION_TABLE: TableDefinition = {
+  name: 'myNotifications_tab',
+  columns: [
+    { name: 'NotificationId', type: 'integer primary key' },
+    { name: 'NotificationTitle', type: 'VARCHAR(100)' },
+    { name: 'NotificationMsg', type: 'VARCHAR(200)' },
+    { name: 'NotificationMsgId', type: 'integer' },
+    { name: 'notificationType', type: 'integer' },
+    { name: 'NotificationTimeStamp', type: 'BIGINT' },
+  ],
+};
+
+/** One stored notification; the message is HTML text. */
+export interface NotificationRecord {
+  NotificationId?: number;
+  NotificationTitle?: string;
+  NotificationMsg?: string;
+  /** The meeting, complaint or notice id. */
+  NotificationMsgId?: number | string;
+  /** 3 meeting, 4 complaint, anything else a general notice. */
+  notificationType?: number | string;
+  /** Milliseconds since the epoch. */
+  NotificationTimeStamp?: number;
+}
+
+const INSERTED_COLUMNS = [
+  'NotificationTitle',
+  'NotificationMsg',
+  'NotificationMsgId',
+  'notificationType',
+  'NotificationTimeStamp',
+] as const satisfies readonly (keyof NotificationRecord)[];
+
+export interface MyNotificationSync {
+  /** True once the table exists (also when it did before); false when that fails. */
+  createTable(cb: (ok: boolean) => void): void;
+  /** Appends the rows in order, creating the table first when missing; false at the first failed statement. */
+  insertData(rows: readonly NotificationRecord[], cb: (ok: boolean) => void): void;
+}
+
+export interface MyNotificationSyncDeps {
+  database: AppDatabase;
+  log?: (message: string) => void;
+}
+
+export function createMyNotificationSync({ database, log = console.debug }: MyNotificationSyncDeps): MyNotificationSync {
+  const createStatement = { sql: createTableStatement(NOTIFICATION_TABLE) };
+
+  async function tableReady() {
+    const db = await database.handle();
+    await writeOne(db, createStatement);
+    return db;
+  }
+
+  return {
+    createTable(cb) {
+      reportOnce(
+        async () => {
+          await tableReady();
+          return true;
+        },
+        (outcome) => cb(outcome === true),
+        log,
+      );
+    },
+
+    insertData(rows, cb) {
+      reportOnce(
+        async () => {
+          const db = await tableReady();
+          // Each set is its own statement, so a failure keeps the sets stored before it.
+          for (let start = 0; start < rows.length; start += MAX_ROWS_PER_INSERT) {
+            await writeOne(db, insertStatement(rows.slice(start, start + MAX_ROWS_PER_INSERT)));
+          }
+          return true;
+        },
+        (outcome) => cb(outcome === true),
+        log,
+      );
+    },
+  };
+}
+
+function insertStatement(rows: readonly NotificationRecord[]) {
+  const placeholders = `(${INSERTED_COLUMNS.map(() => '?').join(', ')})`;
+  return {
+    sql: `INSERT INTO myNotifications_tab (${INSERTED_COLUMNS.join(', ')}) VALUES ${rows.map(() => placeholders).join(', ')}`,
+    params: rows.flatMap((row) => INSERTED_COLUMNS.map((column) => boundValue(row[column]))),
+  };
+}
+
+/** A field the row lacks stores no value. */
+function boundValue(value: unknown): SqlValue {
+  if (typeof value === 'string' || typeof value === 'number') return value;
+  return value === undefined || value === null ? null : String(value);
+}
