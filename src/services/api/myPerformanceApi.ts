@@ -1,0 +1,21 @@
+import type { ApiRequester } from './request';
+import type { ResponseData } from './responseData';
+
+export interface FarmerVisitRequest {
+  UserID: number;
+  /** 1 for the visit figures, 2 for the registrations. */
+  InfoType: 1 | 2;
+  Months?: number;
+  Years?: number;
+}
+
+/** The performance figures client; resolves with the reply body on HTTP 200 only. */
+export interface MyPerformanceApi {
+  farmerVisitActivity(body: FarmerVisitRequest, token: string): Promise<ResponseData>;
+}
+
+export function createMyPerformanceApi({ requester }: { requester: ApiRequester }): MyPerformanceApi {
+  return {
+    farmerVisitActivity: (body, token) => requester.send('farmerVisitActivity', { token, body }),
+  };
+}

@@ -1,0 +1,87 @@
+import { parseAppConfig } from '@/config/appConfig';
+import { createEnv } from '@/config/env';
+import { createWebHttpClient } from '@/platform/http/web';
+import { createWebKeyValueStore } from '@/platform/keyValue/web';
+import { createWebSqlOpener } from '@/platform/sql/web';
+import { getDateFromTimestamp } from '@/modules/common/dates';
+import type { ActivityUi } from '@/modules/myActivity/activityMessages';
+import { createSubmissionQueue } from '@/modules/myActivity/submissionQueue';
+import { createActivityApi } from '@/services/api/activityApi';
+import { createApiRequester } from '@/services/api/request';
+import { createActivitySync } from '@/services/storage/activityStore';
+import { createAppDatabase } from '@/services/storage/database';
+import { AppStorage } from '@/services/storage/keyValueStore';
+
+/** What the queue bench and browser tests drive: the real queue over the page's device database. */
+export interface QueueProbe {
+  /** Queues `count` rows of the signed-in user in one transaction. */
+  fill(count: number): Promise<void>;
+  /** Milliseconds of one silent upload run, without its fixed start pause. */
+  upload(): Promise<number>;
+  /** Milliseconds of the same bodies posted one after another by plain fetch. */
+  plainPosts(count: number): Promise<number>;
+  queued(): Promise<number>;
+}
+
+declare global {
+  interface Window {
+    queueProbe: QueueProbe;
+  }
+}
+
+const silentUi: ActivityUi = { busyOn: () => {}, busyOff: () => {}, showToast: () => {}, checkConnection: () => true };
+const config = parseAppConfig(await (await fetch('./config.json')).json());
+const env = createEnv(config);
+const storage = new AppStorage(createWebKeyValueStore());
+storage.setData('user.id', 7);
+storage.setData('user.loggedIn', 'yes');
+storage.setData('authToken', 'bench-token');
+
+const database = createAppDatabase({ opener: createWebSqlOpener(), name: env.sqliteDbName, deviceReady: async () => {} });
+const activitySync = createActivitySync({ database, log: () => {} });
+const api = createActivityApi({ requester: createApiRequester({ env, http: createWebHttpClient() }), currentToken: () => 'bench-token' });
+const queue = createSubmissionQueue({ api, activitySync, storage, ui: silentUi, visitTo: () => undefined, wait: async () => {}, log: () => {} });
+
+const fields = (index: number) => [
+  { Label: 'Village', FieldType: 'textbox', Values: '', Required: true, SelectedValues: `Village ${index}` },
+  { Label: 'Main crop', FieldType: 'select', Values: 'Cotton;Paddy;Wheat', Required: true, SelectedValues: 'Paddy' },
+  { Label: 'Remarks', FieldType: 'textarea', Values: '', Required: false, SelectedValues: 'Farmers asked about bollworm.' },
+];
+const BASE = new Date(2024, 4, 6, 9, 0, 0, 0).getTime();
+
+window.queueProbe = {
+  async fill(count) {
+    const db = await database.handle();
+    await new Promise((resolve) => activitySync.getAllSavedActivities(resolve));
+    await db.transaction(
+      Array.from({ length: count }, (_, index) => ({
+        sql: 'INSERT INTO myActivity_tab (activityId, activityAssignmentId, savedOn, data, savedBy) VALUES (?, ?, ?, ?, ?)',
+        params: [101, 5101, BASE + index, JSON.stringify(fields(index)), 7],
+      })),
+    );
+  },
+  async upload() {
+    const started = performance.now();
+    queue.submitSavedActivityData(false);
+    await queue.idle();
+    return performance.now() - started;
+  },
+  async plainPosts(count) {
+    const url = `${env.apiServerRoot}/${env.apiEntryPoint}/${env.saveActivity}`;
+    const started = performance.now();
+    for (let index = 0; index < count; index += 1) {
+      const body = { ActivityAssignmentId: 5101, ActivityId: 101, SavedOn: getDateFromTimestamp(BASE + index), Activity: fields(index) };
+      const reply = await fetch(url, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', TokenKey: 'bench-token' },
+        body: JSON.stringify(body),
+      });
+      await reply.text();
+    }
+    return performance.now() - started;
+  },
+  async queued() {
+    const rows = await new Promise<unknown>((resolve) => activitySync.getAllSavedActivities(resolve));
+    return Array.isArray(rows) ? rows.length : -1;
+  },
+};
