@@ -20,7 +20,7 @@ const stack = await startStack({
 
 console.log(`Velkor demo: open ${stack.appUrl}`);
 console.log(`REST stand-in ${stack.restUrl}, chat stand-in ${stack.chatUrl}`);
-console.log('Demo users: see README');
+console.log('Demo sign-in: ca.main, ca.seed (crop advisors) or st.lead (sales team), password Velkor@123');
 
 let stopping = false;
 async function stop() {

@@ -1,12 +1,20 @@
 import { loadAppConfig } from './config/appConfig';
+import { registerFileServiceWorker } from './platform/fileSystem/web';
+import { createWebKeyValueStore } from './platform/keyValue/web';
 import { createWebPlatform } from './platform/web';
 import { mountApp } from './app/mountApp';
+import { preloadFirstScreen } from './app/preload';
+import { createAppRouter } from './app/router';
 
-/** Composition root: settings, then the device facilities, then the app over them. */
+/** Settings and the device facilities (the first screen loading meanwhile), then the app over them. */
 async function start(): Promise<void> {
-  const config = await loadAppConfig();
-  const platform = await createWebPlatform();
-  await mountApp({ config, platform }, '#app');
+  const router = createAppRouter();
+  preloadFirstScreen(router, createWebKeyValueStore());
+  const [config, platform] = await Promise.all([loadAppConfig(), createWebPlatform()]);
+  // Images in the data folder load through the file worker; the start does not wait for it, and
+  // without it pictures show their no-image fallback.
+  registerFileServiceWorker().catch(() => undefined);
+  await mountApp({ config, platform, router }, '#app');
 }
 
 start().catch((error: unknown) => {

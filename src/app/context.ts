@@ -1,11 +1,11 @@
-import type { InjectionKey } from 'vue';
-import type { AppConfig } from '@/config/appConfig';
-import type { Platform } from '@/platform';
+import { inject, type InjectionKey } from 'vue';
+import type { AppServices } from './services';
 
-/** What the composition root hands to every screen. */
-export interface AppContext {
-  config: AppConfig;
-  platform: Platform;
+/** Every service of the run, handed to screens and frames through provide/inject. */
+export const APP_SERVICES: InjectionKey<AppServices> = Symbol('appServices');
+
+export function useServices(): AppServices {
+  const services = inject(APP_SERVICES);
+  if (!services) throw new Error('the app services were not provided');
+  return services;
 }
-
-export const APP_CONTEXT: InjectionKey<AppContext> = Symbol('appContext');

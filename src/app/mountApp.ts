@@ -1,4 +1,4 @@
-import { createApp } from 'vue';
+import { createApp, inject } from 'vue';
 import { IonicVue } from '@ionic/vue';
 import '@ionic/vue/css/core.css';
 import '@ionic/vue/css/normalize.css';
@@ -8,15 +8,88 @@ import '@ionic/vue/css/padding.css';
 import '@ionic/vue/css/flex-utils.css';
 import '@ionic/vue/css/display.css';
 import '../theme/variables.css';
+import type { AppConfig } from '@/config/appConfig';
+import { startApp } from '@/modules/tarvik/startup';
+import type { AppNavigator } from '@/modules/tarvik/navigator';
+import type { Platform } from '@/platform';
+import { createIonicOverlays } from '@/services/ui/ionicOverlays';
 import App from './App.vue';
-import { createAppRouter } from './router';
-import { APP_CONTEXT, type AppContext } from './context';
+import { APP_SERVICES } from './context';
+import { createIonNavigator, type IonNavManager } from './ionNavigator';
+import { createReadySignal } from './readySignal';
+import type { createAppRouter } from './router';
+import { START_ROUTE } from './routes/stateTable';
+import { createServices } from './services';
+import { markKeyboardOpen, overlayOpen } from './webShell';
 
-export async function mountApp(context: AppContext, selector: string): Promise<void> {
-  const router = createAppRouter();
-  const app = createApp(App).use(IonicVue, { mode: 'md', hardwareBackButton: true }).use(router);
-  app.provide(APP_CONTEXT, context);
+export interface MountOptions {
+  config: AppConfig;
+  platform: Platform;
+  router: ReturnType<typeof createAppRouter>;
+}
+
+export async function mountApp({ config, platform, router }: MountOptions, selector: string): Promise<void> {
+  const app = createApp(App)
+    // Back buttons show their icon alone; presses reach the app's back rule through the shell's event.
+    .use(IonicVue, { mode: 'md', hardwareBackButton: true, backButtonText: '' })
+    .use(router);
+  let navigator: AppNavigator | null = null;
+  const deviceReady = createReadySignal();
+  const platformReady = createReadySignal();
+  const services = createServices({
+    config,
+    platform,
+    overlays: createIonicOverlays(),
+    deviceReady,
+    navigator: () => {
+      if (!navigator) throw new Error('navigation is not ready yet');
+      return navigator;
+    },
+    exitApp: () => platform.lifecycle.exit(),
+  });
+  app.provide(APP_SERVICES, services);
+  // The screen shell's navigation manager is provided to the app by its router.
+  const navManager = app.runWithContext(() => inject<IonNavManager>('navManager'));
+  if (!navManager) throw new Error('the screen shell provides no navigation manager');
+  navigator = createIonNavigator(router, navManager);
+
+  const startup = startApp(
+    {
+      values: services.values,
+      storage: services.storage,
+      commonSvc: services.commonSvc,
+      showToast: (text) => services.tarvikSvc.showToast(text, 'short', 'bottom'),
+      env: services.env,
+      platform,
+      pushSvc: services.pushSvc,
+      notificationSvc: services.notificationSvc,
+      applyLanguage: () => void services.bootstrapSvc.loadStoredLanguage(),
+      navigator,
+      sessionGate: services.sessionGate,
+      exitApp: services.exitApp,
+      overlayOpen: () => overlayOpen(),
+      markKeyboardOpen: () => markKeyboardOpen(),
+      log: (message) => services.console.debug(message),
+    },
+    { platformReady: platformReady.ready, deviceReady: deviceReady.ready },
+    // A reload inside a menu frame stays where it was when the session leads into the app anyway.
+    () => {
+      const frame = router.currentRoute.value.matched[0]?.name;
+      return frame === 'app' || frame === 'helpdesk';
+    },
+  );
+
+  // The browser's back onto the start page means there is nowhere left to go back to.
+  router.beforeEach((to, from) => {
+    if (to.name === START_ROUTE && from.matched.length > 0) {
+      startup.backButton.press();
+      return false;
+    }
+    return true;
+  });
+
   await router.isReady();
   app.mount(selector);
-  await context.platform.splashScreen.hide();
+  deviceReady.fire();
+  platformReady.fire();
 }

@@ -1,11 +1,40 @@
+import { IonPage } from '@ionic/vue';
 import { createRouter, createWebHashHistory } from '@ionic/vue-router';
-import type { RouteRecordRaw } from 'vue-router';
+import { h } from 'vue';
+import type { RouteComponent, RouteRecordRaw } from 'vue-router';
+import { featureStates } from './routes';
+import { childRoute, frameOf, START_ROUTE, type FrameName, type StateDefinition } from './routes/stateTable';
+
+const FRAME_PAGES: Record<FrameName, () => Promise<RouteComponent | { default: RouteComponent }>> = {
+  app: () => import('@/modules/tarvik/frames/MenuTemplate.vue'),
+  helpdesk: () => import('@/modules/tarvik/frames/HelpDeskTemplate.vue'),
+  common: () => import('@/modules/tarvik/frames/BlankTemplate.vue'),
+};
+
+/** Shows nothing: the first screen is chosen by the start-up rule, not by the url. */
+const StartPage: RouteComponent = { name: 'StartPage', render: () => h(IonPage, { 'data-page': 'start' }) };
+
+/** The start route and one layout route per frame holding its registered states. */
+export function buildRoutes(states: readonly StateDefinition[]): RouteRecordRaw[] {
+  const children: Record<FrameName, RouteRecordRaw[]> = { app: [], helpdesk: [], common: [] };
+  const names = new Set<string>();
+  for (const state of states) {
+    if (names.has(state.name)) throw new Error(`state registered twice: ${state.name}`);
+    names.add(state.name);
+    const frame = frameOf(state.name);
+    if (!frame) throw new Error(`state ${state.name} lies in no frame`);
+    const route = childRoute(state);
+    if (route) children[frame].push(route);
+  }
+  return [
+    { path: '/', name: START_ROUTE, component: StartPage },
+    ...(Object.keys(FRAME_PAGES) as FrameName[]).map(
+      (frame): RouteRecordRaw => ({ path: `/${frame}`, name: frame, component: FRAME_PAGES[frame], children: children[frame] }),
+    ),
+  ];
+}
 
 // Hash history: the app is served from any folder (or a phone's file URL) without server rewrites.
-const routes: RouteRecordRaw[] = [
-  { path: '/', name: 'start', component: () => import('@/modules/tarvik/StartPage.vue') },
-];
-
-export function createAppRouter() {
-  return createRouter({ history: createWebHashHistory(), routes });
+export function createAppRouter(states: readonly StateDefinition[] = featureStates) {
+  return createRouter({ history: createWebHashHistory(), routes: buildRoutes(states) });
 }

@@ -16,10 +16,12 @@ describe('the built app in chromium', () => {
     await stack?.close();
   });
 
-  it('starts against the stand-ins and shows its first page', async () => {
+  it('starts against the stand-ins and opens the first screen the start-up rule chose', async () => {
     const page = await newAppPage(browser, stack.appUrl);
-    await page.locator('[data-page="start"]').waitFor();
-    expect(await page.locator('#splash').isHidden()).toBe(true);
+    await page.locator('[data-page="login"]').waitFor();
+    // The start page itself never shows anything of its own.
+    expect(await page.locator('[data-page="start"]').evaluateAll((els) => els.map((el) => el.textContent).join(''))).toBe('');
+    await expect.poll(() => page.locator('#splash').isHidden(), { timeout: 45000 }).toBe(true);
     expect(page.consoleErrors).toEqual([]);
   });
 

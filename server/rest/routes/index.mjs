@@ -6,9 +6,10 @@ import * as chat from './chat.mjs';
 import * as health from './health.mjs';
 import * as languagePack from './languagePack.mjs';
 import * as masterData from './masterData.mjs';
+import * as session from './session.mjs';
 import * as tarvik from './tarvik.mjs';
 
-const features = [health, tarvik, masterData, languagePack, activity, chat];
+const features = [health, tarvik, masterData, languagePack, activity, chat, session];
 
 /** @param {{ add(path: string, handler: Function): void }} routes */
 export function registerAll(routes) {

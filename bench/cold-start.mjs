@@ -1,0 +1,86 @@
+// Cold start of the built app in chromium, from navigation to the login screen ready, on a second
+// start (first run done), against a minimal Ionic Vue page built the same way; and the gzipped
+// size of the JavaScript the login screen loads. Last line: `ratio: X` (app time / minimal time).
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+import { chromium } from 'playwright-core';
+import { build } from 'vite';
+import { startStack } from '../server/stack.mjs';
+import { createStaticServer } from '../server/static.mjs';
+
+const RUNS = 15;
+const WARM_UP = 2;
+const JS_BUDGET_KIB = 340;
+const root = fileURLToPath(new URL('..', import.meta.url));
+
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+
+/** Ready: the login screen is in the page, with no splash and no popup over it. */
+const loginReady = () => {
+  const login = document.querySelector('[data-page="login"]');
+  const splash = document.getElementById('splash');
+  return login !== null && (splash === null || splash.hidden) && document.querySelector('ion-modal') === null;
+};
+
+async function timedStart(page, url) {
+  await page.goto('about:blank');
+  await page.goto(url);
+  await page.waitForFunction(loginReady, null, { polling: 'raf', timeout: 60000 });
+  return page.evaluate(() => performance.now());
+}
+
+const minimalDir = mkdtempSync(join(tmpdir(), 'velkor-minimal-'));
+await build({ configFile: join(root, 'vite.config.ts'), root, logLevel: 'warn' });
+await build({ configFile: join(root, 'bench/minimal/vite.config.ts'), build: { outDir: minimalDir } });
+
+const stack = await startStack({ appDir: join(root, 'dist') });
+const minimal = await createStaticServer({ dir: minimalDir });
+const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', headless: true, args: ['--disable-gpu'] });
+try {
+  const appPage = await (await browser.newContext({ viewport: { width: 400, height: 800 } })).newPage();
+  appPage.on('pageerror', (error) => console.error(String(error)));
+  // The first start runs the first-run chain; every start after it is a second start.
+  await appPage.goto(stack.appUrl);
+  await appPage.waitForFunction(() => localStorage.getItem('tarvikApp.ranAlreadyV2') === '"yes"', null, { timeout: 120000 });
+  await appPage.waitForFunction(loginReady, null, { timeout: 60000 });
+
+  const scripts = new Set();
+  appPage.on('response', (response) => {
+    if (response.request().resourceType() === 'script' && response.url().startsWith(stack.appUrl)) scripts.add(new URL(response.url()).pathname);
+  });
+  const minimalPage = await (await browser.newContext({ viewport: { width: 400, height: 800 } })).newPage();
+
+  const appTimes = [];
+  const minimalTimes = [];
+  // Alternate so drift in the machine's speed hits both alike.
+  for (let i = 0; i < WARM_UP + RUNS; i++) {
+    const appMs = await timedStart(appPage, stack.appUrl);
+    const minimalMs = await timedStart(minimalPage, `${minimal.url}/`);
+    if (i >= WARM_UP) {
+      appTimes.push(appMs);
+      minimalTimes.push(minimalMs);
+    }
+  }
+
+  let gzipped = 0;
+  for (const path of scripts) gzipped += gzipSync(readFileSync(join(root, 'dist', path.replace(/^\//, '')))).length;
+  const kib = gzipped / 1024;
+  const appMedian = median(appTimes);
+  const minimalMedian = median(minimalTimes);
+  console.log(`app, second start to the login screen: median ${appMedian.toFixed(1)} ms over ${RUNS} starts`);
+  console.log(`minimal Ionic Vue page: median ${minimalMedian.toFixed(1)} ms over ${RUNS} starts`);
+  console.log(`JavaScript loaded for the login screen: ${scripts.size} files, ${kib.toFixed(1)} KiB gzipped (goal <= ${JS_BUDGET_KIB} KiB)`);
+  console.log(`ratio: ${(appMedian / minimalMedian).toFixed(2)}`);
+} finally {
+  await browser.close();
+  await minimal.close();
+  await stack.close();
+  rmSync(minimalDir, { recursive: true, force: true });
+}

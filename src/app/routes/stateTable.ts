@@ -1,0 +1,52 @@
+import type { RouteComponent, RouteRecordRaw } from 'vue-router';
+import { freshOnEachVisit } from './freshOnEachVisit';
+
+/** The start page's route: it shows nothing until the first screen is chosen. */
+export const START_ROUTE = 'start';
+
+export const FRAMES = ['app', 'helpdesk', 'common'] as const;
+export type FrameName = (typeof FRAMES)[number];
+
+type Lazy = () => Promise<RouteComponent | { default: RouteComponent }>;
+
+/** One router state as a feature module declares it. */
+export interface StateDefinition {
+  /** frame.name, the only way to reach it. */
+  name: string;
+  /** The url as the state table lists it; its ':param' parts are the state's path parameters. */
+  url: string;
+  /** The screen; a state without one is listed but not registered yet. */
+  component?: Lazy;
+  /** False: built afresh on every visit. Kept screens show what was there when the user comes back. */
+  kept?: boolean;
+  /** Title key of the frame's navigation bar, translated when shown. */
+  title?: string;
+}
+
+export function frameOf(stateName: string): FrameName | null {
+  const frame = stateName.split('.', 1)[0];
+  return (FRAMES as readonly string[]).includes(frame ?? '') ? (frame as FrameName) : null;
+}
+
+/**
+ * Several states share a url, so each route's path is built from its state name (unique) plus
+ * the url's parameters: back navigation and reloads then land on the right screen.
+ */
+export function statePath(state: StateDefinition): string {
+  const frame = frameOf(state.name);
+  if (!frame) throw new Error(`state ${state.name} lies in no frame`);
+  const local = state.name.slice(frame.length + 1);
+  const params = [...state.url.matchAll(/:(\w+)/g)].map((m) => `/:${m[1]}`).join('');
+  return `${encodeURIComponent(local)}${params}`;
+}
+
+/** The frame's child route of a state that has a screen; null for one that has none yet. */
+export function childRoute(state: StateDefinition): RouteRecordRaw | null {
+  if (!state.component) return null;
+  return {
+    path: statePath(state),
+    name: state.name,
+    component: state.kept === false ? freshOnEachVisit(state.component) : state.component,
+    meta: { kept: state.kept !== false, title: state.title ?? '' },
+  };
+}

@@ -1,0 +1,190 @@
+import type { AppConfig } from '@/config/appConfig';
+import { createEnv, type Env } from '@/config/env';
+import { createCommonSvc, type CommonSvc } from '@/modules/common/commonSvc';
+import { createJsonFileSvc } from '@/modules/common/jsonFileSvc';
+import { createAppValues, type AppValues } from '@/modules/tarvik/appValues';
+import { createBootstrapSvc, type BootstrapSvc } from '@/modules/tarvik/bootstrapSvc';
+import { SilentConsole, type AppConsole } from '@/modules/tarvik/console';
+import { CustomLoader } from '@/modules/tarvik/customLoader';
+import { createFrameHooks, type FrameHooks } from '@/modules/tarvik/frameHooks';
+import { MultiSelect } from '@/modules/tarvik/multiSelect';
+import { createSessionGate, type SessionGate } from '@/modules/tarvik/sessionGate';
+import { createTarvikBean, type TarvikBean } from '@/modules/tarvik/tarvikBean';
+import { TarvikSvc } from '@/modules/tarvik/tarvikSvc';
+import type { Platform } from '@/platform';
+import { createAccountManagementApi, type AccountManagementApi } from '@/services/api/accountManagementApi';
+import { createApiRequester } from '@/services/api/request';
+import { createTarvikApi, type TarvikApi } from '@/services/api/tarvikApi';
+import { createWeatherApi } from '@/services/api/weatherApi';
+import { createTranslator, type Translator } from '@/services/i18n/translator';
+import { createSocketSvcProvider, type SocketSvc } from '@/services/socketSvc';
+import { createCommonSyncSvc } from '@/services/storage/commonSyncSvc';
+import { createAppDatabase, type AppDatabase } from '@/services/storage/database';
+import { createFileSvc, type FileSvc } from '@/services/storage/fileSvc';
+import { createImageSyncSvc, type ImageSyncSvc } from '@/services/storage/imageSyncSvc';
+import { AppStorage } from '@/services/storage/keyValueStore';
+import { createMasterSyncSvc, type MasterSyncSvc } from '@/services/storage/masterSyncSvc';
+import { NextNavigation } from '@/services/ui/nextNavigation';
+import type { Overlays } from '@/services/ui/overlays';
+import { createChatServices, type ChatServices } from './chatServices';
+import { createLoginServices, type LoginServices } from '@/modules/common/loginServices';
+import type { AppNavigator } from '@/modules/tarvik/navigator';
+import type { ReadySignal } from './readySignal';
+
+export interface ServicesContext {
+  config: AppConfig;
+  platform: Platform;
+  overlays: Overlays;
+  deviceReady: ReadySignal;
+  /** The screen shell's navigation; known once the router is up. */
+  navigator: () => AppNavigator;
+  /** Ends this run of the app. */
+  exitApp(): void;
+}
+
+/** Every service of one run, each built once with its collaborators. */
+export interface AppServices extends ChatServices, LoginServices {
+  config: AppConfig;
+  platform: Platform;
+  env: Env;
+  console: AppConsole;
+  values: AppValues;
+  storage: AppStorage;
+  translator: Translator;
+  nextNavigation: NextNavigation;
+  tarvikSvc: TarvikSvc;
+  loader: CustomLoader;
+  multiSelect: MultiSelect;
+  commonSvc: CommonSvc;
+  tarvikApi: TarvikApi;
+  accountManagementApi: AccountManagementApi;
+  socket: () => SocketSvc;
+  database: AppDatabase;
+  imageSync: ImageSyncSvc;
+  masterSync: MasterSyncSvc;
+  fileSvc: FileSvc;
+  tarvikBean: TarvikBean;
+  bootstrapSvc: BootstrapSvc;
+  sessionGate: SessionGate;
+  frameHooks: FrameHooks;
+  navigator: () => AppNavigator;
+  exitApp(): void;
+  deviceReady: () => Promise<void>;
+}
+
+export function createServices(context: ServicesContext): AppServices {
+  const { config, platform, overlays } = context;
+  const deviceReady = context.deviceReady.wait;
+  const console: AppConsole = new SilentConsole();
+  const log = (message: string): void => console.debug(message);
+  const env = createEnv(config);
+  const values = createAppValues();
+  const storage = new AppStorage(platform.keyValue);
+  const translator = createTranslator();
+  const nextNavigation = new NextNavigation();
+  const tarvikSvc = new TarvikSvc({
+    overlays,
+    toast: platform.toast,
+    splashScreen: platform.splashScreen,
+    network: platform.network,
+    translator,
+    nextNavigation,
+    whenReady: deviceReady,
+  });
+  const loader = new CustomLoader(overlays);
+  const commonSvc = createCommonSvc({
+    storage,
+    config,
+    loginTrials: env.loginTrials,
+    device: platform.device,
+    geolocation: platform.geolocation,
+    locationService: platform.locationService,
+    log,
+  });
+  const requester = createApiRequester({ env, http: platform.http });
+  const tarvikApi = createTarvikApi({ env, requester });
+  const socket = createSocketSvcProvider({ connector: platform.socket, env });
+  const database = createAppDatabase({ opener: platform.sql, name: env.sqliteDbName, deviceReady });
+  const imageSync = createImageSyncSvc({
+    database,
+    fileSystem: platform.fileSystem,
+    fileTransfer: platform.fileTransfer,
+    deviceReady,
+    log,
+  });
+  const masterSync = createMasterSyncSvc({
+    database,
+    tarvikApi,
+    weatherApi: createWeatherApi({ requester }),
+    imageStore: imageSync,
+    log,
+  });
+  const commonSync = createCommonSyncSvc({ storage, masterSync, imageStore: imageSync, log });
+  const tarvikBean = createTarvikBean();
+  const sessionGate = createSessionGate({ storage, daysSince: commonSvc.getNoOfDays });
+  const chat = createChatServices({
+    requester,
+    tarvikApi,
+    tarvikSvc,
+    commonSvc,
+    storage,
+    database,
+    socket,
+    values,
+    sessionGate,
+    navigator: context.navigator,
+    exitApp: context.exitApp,
+    log,
+  });
+  const bootstrapSvc = createBootstrapSvc({
+    env,
+    tarvikSvc,
+    loader,
+    translator,
+    tarvikApi,
+    jsonFileSvc: createJsonFileSvc(platform.fileSystem, log),
+    fileSystem: platform.fileSystem,
+    deviceReady,
+    commonSvc,
+    imageSync,
+    commonSync,
+    masterSync,
+    notificationStore: chat.myNotificationSync,
+    tarvikBean,
+    appValues: values,
+    console,
+  });
+  const frameHooks = createFrameHooks({ socket, localNotifications: platform.localNotifications });
+  const login = createLoginServices({ env, requester, appInfo: platform.appInfo, database, storage, ui: tarvikSvc, log });
+
+  return {
+    ...chat,
+    ...login,
+    config,
+    platform,
+    env,
+    console,
+    values,
+    storage,
+    translator,
+    nextNavigation,
+    tarvikSvc,
+    loader,
+    multiSelect: new MultiSelect(overlays),
+    commonSvc,
+    tarvikApi,
+    accountManagementApi: createAccountManagementApi({ requester }),
+    socket,
+    database,
+    imageSync,
+    masterSync,
+    fileSvc: createFileSvc({ fileSystem: platform.fileSystem, fileTransfer: platform.fileTransfer, deviceReady, log }),
+    tarvikBean,
+    bootstrapSvc,
+    sessionGate,
+    frameHooks,
+    navigator: context.navigator,
+    exitApp: context.exitApp,
+    deviceReady,
+  };
+}

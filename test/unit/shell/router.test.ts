@@ -1,0 +1,87 @@
+import { describe, expect, it } from 'vitest';
+import { createMemoryHistory, createRouter } from 'vue-router';
+import { createIonNavigator, extraParams, type IonNavManager } from '@/app/ionNavigator';
+import { buildRoutes } from '@/app/router';
+import { featureStates } from '@/app/routes';
+import { statePath, type StateDefinition } from '@/app/routes/stateTable';
+import { helpDeskStates } from '@/modules/helpDeskChat/routes';
+
+const screen = () => Promise.resolve({ render: () => null });
+
+describe('the route table', () => {
+  it('gives states that share a url paths of their own, keeping the url parameters', () => {
+    const chat = helpDeskStates.find((s) => s.name === 'helpdesk.chat')!;
+    const chat1 = helpDeskStates.find((s) => s.name === 'helpdesk.chat1')!;
+    expect(chat.url).toBe(chat1.url);
+    expect(statePath(chat)).not.toBe(statePath(chat1));
+    expect(statePath(helpDeskStates.find((s) => s.name === 'helpdesk.searchCA')!)).toBe('searchCA/:purpose');
+    const paths = featureStates.map(statePath);
+    expect(new Set(paths).size).toBe(paths.length);
+  });
+
+  it('registers only states that have a screen, and refuses a name twice', () => {
+    const states: StateDefinition[] = [
+      { name: 'common.login', url: '/login', component: screen },
+      { name: 'app.weather', url: '/weather' },
+    ];
+    const names = (routes: ReturnType<typeof buildRoutes>) => routes.flatMap((r) => [r.name, ...(r.children ?? []).map((c) => c.name)]);
+    expect(names(buildRoutes(states))).toEqual(['start', 'app', 'helpdesk', 'common', 'common.login']);
+    expect(() => buildRoutes([...states, states[0]!])).toThrow(/twice/);
+  });
+
+  it('lists the help-desk states of both tables, with the app twins of the copies', () => {
+    const names = helpDeskStates.map((s) => s.name);
+    for (const name of ['helpdesk.chat', 'helpdesk.groupList', 'helpdesk.notification-details', 'helpdesk.myca', 'helpdesk.chatWindow', 'helpdesk.mandiGraph', 'helpdesk.retailer_details', 'helpdesk.mycaPerformance', 'helpdesk.utility']) {
+      expect(names).toContain(name);
+    }
+    expect(helpDeskStates.find((s) => s.name === 'helpdesk.mandiSearch')?.twin).toBe('app.mandiSearch');
+    expect(helpDeskStates.filter((s) => s.kept === false).map((s) => s.name)).toEqual(expect.arrayContaining(['helpdesk.myCALists', 'helpdesk.myFellowFarmer']));
+  });
+});
+
+describe('navigation by state name', () => {
+  async function build() {
+    const router = createRouter({
+      history: createMemoryHistory(),
+      routes: buildRoutes([
+        { name: 'helpdesk.searchCA', url: '/searchCA/:purpose', component: screen },
+        { name: 'helpdesk.groupDetails', url: '/groupDetails', component: screen },
+      ]),
+    });
+    await router.push('/');
+    const calls: string[] = [];
+    const pending: Promise<unknown>[] = [];
+    const navManager: IonNavManager = {
+      canGoBack: () => false,
+      goBack: () => undefined,
+      handleNavigate: (location, action, direction) => {
+        calls.push(`${action}/${direction}`);
+        pending.push(action === 'push' ? router.push(location) : router.replace(location));
+      },
+    };
+    return { router, calls, pending, navigator: createIonNavigator(router, navManager) };
+  }
+
+  it('puts path parameters in the path and carries the others in the history entry', async () => {
+    const { router, navigator, pending } = await build();
+    navigator.go('helpdesk.searchCA', { purpose: 'addition', data: { GroupId: 9, GroupName: 'Cotton' } });
+    await Promise.all(pending);
+    expect(router.currentRoute.value.fullPath).toBe('/helpdesk/searchCA/addition');
+    expect(extraParams(router.options.history.state)).toEqual({ data: { GroupId: 9, GroupName: 'Cotton' } });
+    expect(navigator.currentState()).toBe('helpdesk.searchCA');
+  });
+
+  it('maps the history options onto the shell: forward push, replace of the current, a fresh root', async () => {
+    const { navigator, calls, pending } = await build();
+    const go = async (...args: Parameters<typeof navigator.go>) => {
+      navigator.go(...args);
+      await Promise.all(pending);
+    };
+    // The first screen stays above the start page, so the browser's back cannot leave the app.
+    await go('helpdesk.groupDetails', {}, { root: true });
+    await go('helpdesk.searchCA', { purpose: 'addition' });
+    await go('helpdesk.groupDetails', {}, { replaceCurrent: true });
+    await go('helpdesk.searchCA', { purpose: 'addition' }, { root: true });
+    expect(calls).toEqual(['push/root', 'push/forward', 'replace/forward', 'replace/root']);
+  });
+});
