@@ -7,6 +7,7 @@ import { createFixtures } from './fixtures.mjs';
 import { createRouteTable } from './routeTable.mjs';
 import { registerAll } from './routes/index.mjs';
 import { isImagePath, sendImage } from './routes/images.mjs';
+import { HELP_PREFIX, sendHelpPage } from './helpPages.mjs';
 import { createRestControls } from './controls.mjs';
 import { handleControl } from './controlEndpoints.mjs';
 
@@ -88,6 +89,10 @@ export async function createRestServer({ port = 0, fixturesDir = DEFAULT_FIXTURE
         return;
       }
       sendImage(res, pathname, override?.status);
+      return;
+    }
+    if (method === 'GET' && pathname.startsWith(HELP_PREFIX)) {
+      sendHelpPage(res, pathname);
       return;
     }
     if (path === null) {

@@ -35,6 +35,15 @@ describe('REST stand-in replies', () => {
     expect(await reply.json()).toEqual({ status: 'success', msgCode: '', userData: [{ service: 'velkor REST stand-in' }] });
   });
 
+  it.each([
+    ['/help/VelkorHelp.htm', 200],
+    ['/help/SalesTeamHelpMenu.htm', 200],
+    ['/help/constructor', 404],
+    ['/help/Other.htm', 404],
+  ])('serves the help page %s with %i', async (path, status) => {
+    expect((await fetch(`${rest.url}${path}`)).status).toBe(status);
+  });
+
   it('hands the handler the parsed body, headers and state switched over HTTP', async () => {
     const reply = await post('Test/Echo', { OffSet: 0, Name: 'Rāmu' }, { ApiKey: 'k' });
     expect((await reply.json()).userData[0]).toEqual({ json: { OffSet: 0, Name: 'Rāmu' }, method: 'POST', apiKey: 'k' });
