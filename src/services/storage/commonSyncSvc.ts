@@ -26,6 +26,16 @@ const timerSleep = (ms: number): Promise<void> => new Promise((resolve) => setTi
 
 export function createCommonSyncSvc(deps: CommonSyncDeps): CommonSyncSvc {
   const sleep = deps.sleep ?? timerSleep;
+  const log = deps.log ?? console.debug;
+  // A full local storage must not swallow the report: the tables exist, and an unset key only
+  // means the next run issues the harmless CREATE TABLE IF NOT EXISTS again.
+  const remember = (): void => {
+    try {
+      deps.storage.setData(ALL_TABLES_CREATED_KEY, 'yes');
+    } catch (error) {
+      log(`could not record that the tables exist: ${String(error)}`);
+    }
+  };
   return {
     createAllTables(done) {
       const created = deps.storage.getData(ALL_TABLES_CREATED_KEY);
@@ -34,12 +44,12 @@ export function createCommonSyncSvc(deps: CommonSyncDeps): CommonSyncSvc {
           done(true);
           return;
         }
-        callChain(deps.log)
+        callChain(log)
           .add((report) => deps.masterSync.createTables(report))
           .add((report) => deps.imageStore.createTable(report))
           .stopOnError(true)
           .execute((ok) => {
-            if (ok) deps.storage.setData(ALL_TABLES_CREATED_KEY, 'yes');
+            if (ok) remember();
             done(ok);
           });
       });

@@ -43,7 +43,7 @@ export interface MasterSyncDeps {
 }
 
 /** Largest number of server records one statement writes. */
-export const MAX_ROWS_PER_STATEMENT = 100;
+export const maxNumRowsInsert = 100;
 
 /** A server record turned into the values of the insert columns. */
 interface PreparedRow {
@@ -58,7 +58,7 @@ class RecordRefused extends Error {}
 export function createMasterSyncSvc(deps: MasterSyncDeps): MasterSyncSvc {
   const log = deps.log ?? console.debug;
 
-  const fetchChanges = (type: MasterType, since: string): Promise<unknown> => {
+  const getChangesFromApi = (type: MasterType, since: string): Promise<unknown> => {
     switch (type.source) {
       case 'config':
         return deps.tarvikApi.fetchConfigData(type.type, since);
@@ -71,16 +71,21 @@ export function createMasterSyncSvc(deps: MasterSyncDeps): MasterSyncSvc {
     }
   };
 
-  const sync = async (type: MasterType): Promise<boolean> => {
-    const db = await deps.database.handle();
+  /** The newest stored change as local date-time text ('' when none), and whether the table holds rows. */
+  const getLastSyncDate = async (db: SqlDatabase, type: MasterType): Promise<{ since: string; tableHeldRows: boolean }> => {
     const [newest, held] = await db.transaction([newestChangeStatement(type), hasRowsStatement(type)]);
     const lastSync = newest?.rows[0]?.lastSync;
     const since = typeof lastSync === 'number' && lastSync !== 0 ? getDateFromTimestamp(lastSync) : '';
-    const tableHeldRows = held?.rows[0]?.held === 1;
+    return { since, tableHeldRows: held?.rows[0]?.held === 1 };
+  };
+
+  const sync = async (type: MasterType): Promise<boolean> => {
+    const db = await deps.database.handle();
+    const { since, tableHeldRows } = await getLastSyncDate(db, type);
 
     let reply: unknown;
     try {
-      reply = await fetchChanges(type, since);
+      reply = await getChangesFromApi(type, since);
     } catch {
       log(`master sync ${type.type}: the request failed`);
       return false;
@@ -251,8 +256,8 @@ async function writeRows(db: SqlDatabase, type: MasterType, rows: readonly Prepa
   const insert = `INSERT INTO ${type.name} (${columns.join(', ')}) SELECT ${picks} FROM json_each(?)`;
   const remove = `DELETE FROM ${type.name} WHERE ${type.keyColumn} IN (SELECT value FROM json_each(?))`;
   const statements: SqlStatement[] = [];
-  for (let start = 0; start < rows.length; start += MAX_ROWS_PER_STATEMENT) {
-    const batch = rows.slice(start, start + MAX_ROWS_PER_STATEMENT);
+  for (let start = 0; start < rows.length; start += maxNumRowsInsert) {
+    const batch = rows.slice(start, start + maxNumRowsInsert);
     if (replace) statements.push({ sql: remove, params: [JSON.stringify(batch.map((row) => row.key))] });
     statements.push({ sql: insert, params: [JSON.stringify(batch.map((row) => row.values))] });
   }

@@ -64,6 +64,9 @@ describe('getTimestampFromDate', () => {
   it.each([
     ['date-time with milliseconds, local', '2018-03-05T13:04:05.006', local(2018, 3, 5, 13, 4, 5, 6).getTime()],
     ['date-time without milliseconds, local', '2018-03-05T13:04:05', local(2018, 3, 5, 13, 4, 5).getTime()],
+    ['date-time with seven fraction digits, milliseconds kept', '2018-03-05T13:04:05.0061234', local(2018, 3, 5, 13, 4, 5, 6).getTime()],
+    ['date-time with one fraction digit', '2018-03-05T13:04:05.5', local(2018, 3, 5, 13, 4, 5, 500).getTime()],
+    ['zoned date-time with seven fraction digits', '2018-03-05T13:04:05.0061234Z', Date.UTC(2018, 2, 5, 13, 4, 5, 6)],
     ['date only, midnight UTC', '2018-03-05', Date.UTC(2018, 2, 5)],
     ['MM/DD/YYYY, local midnight', '03/05/2018', local(2018, 3, 5).getTime()],
     ['zoned date-time keeps its zone', '2018-03-05T13:04:05.006Z', Date.UTC(2018, 2, 5, 13, 4, 5, 6)],

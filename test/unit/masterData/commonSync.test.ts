@@ -3,11 +3,17 @@ import { MemoryKeyValueStore } from '@/platform/keyValue/fake';
 import { createCommonSyncSvc } from '@/services/storage/commonSyncSvc';
 import { AppStorage } from '@/services/storage/keyValueStore';
 
-function build(createTablesOk = true) {
+function build(createTablesOk = true, storageFull = false) {
   const steps: string[] = [];
   const storage = new AppStorage(new MemoryKeyValueStore());
   const svc = createCommonSyncSvc({
-    storage,
+    storage: {
+      getData: (key) => storage.getData(key),
+      setData: (key, value) => {
+        if (storageFull) throw new Error('QuotaExceededError');
+        storage.setData(key, value);
+      },
+    },
     masterSync: { createTables: (done) => (steps.push('createTables'), done(createTablesOk)) },
     imageStore: { createTable: (done) => (steps.push('createTable'), done(true)) },
     sleep: async (ms) => void steps.push(`wait ${ms}`),
@@ -39,5 +45,13 @@ describe('createAllTables', () => {
     expect(await createAllTables()).toEqual([false]);
     expect(steps).toEqual(['wait 500', 'createTables']);
     expect(storage.getData('allTablesCreatedV3')).toBeNull();
+  });
+
+  it('still reports once when the flag cannot be stored, and creates again next time', async () => {
+    const { steps, storage, createAllTables } = build(true, true);
+    expect(await createAllTables()).toEqual([true]);
+    expect(storage.getData('allTablesCreatedV3')).toBeNull();
+    expect(await createAllTables()).toEqual([true]);
+    expect(steps).toEqual(['wait 500', 'createTables', 'createTable', 'wait 500', 'createTables', 'createTable']);
   });
 });
