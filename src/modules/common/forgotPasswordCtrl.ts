@@ -47,6 +47,8 @@ export function createForgotPasswordCtrl(deps: ForgotPasswordDeps): ForgotPasswo
   const storedId = typeof stored === 'string' ? stored : '';
   const model = reactive<ForgotPasswordModel>({ user: { userId: storedId }, errmsg: false, firstLogin: storedId === '' });
   let cancelLogin: (() => void) | null = null;
+  // An answer that arrives after the page was left must not pull the user back to the login screen.
+  let left = false;
 
   const toast = (text: string): void => tarvikSvc.showToast(text, 'short', 'bottom');
   const messageOf = (reply: ResponseData): string => {
@@ -69,6 +71,7 @@ export function createForgotPasswordCtrl(deps: ForgotPasswordDeps): ForgotPasswo
       return;
     }
     if (text !== '') toast(text);
+    if (left) return;
     cancelLogin?.();
     cancelLogin = deps.later(LOGIN_AFTER_SUCCESS_MS, () => {
       cancelLogin = null;
@@ -103,6 +106,7 @@ export function createForgotPasswordCtrl(deps: ForgotPasswordDeps): ForgotPasswo
       answer(reply);
     },
     dispose() {
+      left = true;
       cancelLogin?.();
       cancelLogin = null;
     },

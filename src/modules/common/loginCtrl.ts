@@ -64,6 +64,8 @@ export interface LoginCtrlDeps {
 export interface LoginScreenState {
   user: LoginUser;
   isHelpDeskUser: boolean;
+  /** The switch started on the crop-advisor kind; later changes of the switch leave it. */
+  isCA: boolean;
   firstLogin: boolean;
   firstTrial: boolean;
   APP_VERSION: string;
@@ -79,6 +81,7 @@ export class LoginCtrl {
   readonly state: LoginScreenState = reactive({
     user: { userId: '', userPassword: '', loginType: '', LoginTypeUser: 'CA' },
     isHelpDeskUser: false,
+    isCA: true,
     firstLogin: true,
     firstTrial: true,
     APP_VERSION: '',
@@ -100,6 +103,7 @@ export class LoginCtrl {
     this.state.firstLogin = storedUserId === null;
     this.state.user.userId = typeof storedUserId === 'string' ? storedUserId : storedUserId === null ? '' : String(storedUserId);
     this.changeData(storage.getData('user.LoginTypeUser') === 'ST' ? 'true' : 'false');
+    this.state.isCA = !this.state.isHelpDeskUser;
     this.state.APP_VERSION = await deps.appInfo.version().catch(() => '');
     const daily = dailyCountState(
       { count: storage.getData('loginTrials'), lastLoginDate: storage.getData('lastLoginDate'), loginType: storage.getData('user.loginType') },

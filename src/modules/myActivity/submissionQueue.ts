@@ -43,6 +43,8 @@ interface Pass {
   navigated: boolean;
   posted: number;
   accepted: number;
+  /** The latest post got no reply; no success toast may follow it. */
+  lastRejected: boolean;
 }
 
 const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
@@ -130,6 +132,7 @@ export function createSubmissionQueue(deps: SubmissionQueueDeps): SubmissionQueu
       const reply = await api.saveActivityForm(body, token);
       status = (reply as { status?: unknown } | null)?.status;
     } catch {
+      pass.lastRejected = true;
       closeOverlay(pass);
       if (!pass.interactive) return;
       // Offline the form was already reported as saved on the device; only a server fault is news.
@@ -137,6 +140,7 @@ export function createSubmissionQueue(deps: SubmissionQueueDeps): SubmissionQueu
       navigateOnce(pass);
       return;
     }
+    pass.lastRejected = false;
     closeOverlay(pass);
     if (status === 'success') {
       pass.accepted += 1;
@@ -147,7 +151,7 @@ export function createSubmissionQueue(deps: SubmissionQueueDeps): SubmissionQueu
   }
 
   async function runPass(interactive: boolean): Promise<void> {
-    const pass: Pass = { interactive, overlayOn: interactive, navigated: false, posted: 0, accepted: 0 };
+    const pass: Pass = { interactive, overlayOn: interactive, navigated: false, posted: 0, accepted: 0, lastRejected: false };
     if (interactive) ui.busyOn();
     try {
       await wait(RUN_START_DELAY_MS);
@@ -166,7 +170,7 @@ export function createSubmissionQueue(deps: SubmissionQueueDeps): SubmissionQueu
         await post(pass, row, body, token);
       }
       if (pass.interactive && pass.posted > 0) {
-        if (pass.accepted > 0) ui.showToast(SUBMITTED);
+        if (pass.accepted > 0 && !pass.lastRejected) ui.showToast(SUBMITTED);
         navigateOnce(pass);
       }
     } finally {

@@ -129,6 +129,21 @@ describe('an upload run against the stand-in', () => {
     expect(stack.ui.busy).toBe(false);
   });
 
+  it.each([
+    ['the last', 1, [REQUEST_FAILED]],
+    ['the first', 0, [REQUEST_FAILED, SUBMITTED]],
+  ])('after an accepted row and a dropped connection on %s row, shows the success toast only if a reply ended the run', async (_name, dropped, toasts) => {
+    const stack = buildStack({ serverUrl: server.url });
+    await queueRows(stack.activitySync, 2);
+    server.controls.setState({ saveDrop: [savedOnText(dropped)] });
+
+    await run(stack, true);
+    expect(await queuedRows(stack.activitySync)).toEqual([`row-${dropped}`]);
+    expect(stack.ui.toasts).toEqual(toasts);
+    expect(stack.visits).toEqual(['app.myActivity']);
+    expect(stack.ui.busy).toBe(false);
+  });
+
   it('shows no success toast when every row was refused', async () => {
     const stack = buildStack({ serverUrl: server.url });
     await queueRows(stack.activitySync, 2);

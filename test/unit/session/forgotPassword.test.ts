@@ -58,6 +58,26 @@ describe('forgot password', () => {
     expect(fx.visits).toEqual([{ state: 'common.login', fresh: true }]);
   });
 
+  it('a success that arrives after the page was left opens nothing later', async () => {
+    let answer: (reply: ResponseData) => void = () => undefined;
+    const { fx } = forgotScreen(null);
+    const late = createForgotPasswordCtrl({
+      storage: fx.storage,
+      commonApi: { sendPassword: () => new Promise<ResponseData>((resolve) => (answer = resolve)) },
+      tarvikSvc: fx.tarvikSvc,
+      translator: fx.translator,
+      visit: (state) => fx.pinDeps.visit(state),
+      later: fx.timers.later,
+    });
+    const sending = late.sendPassword();
+    late.dispose();
+    answer({ status: 'success', msgCode: 'FP_SENT', userData: [{}] });
+    await sending;
+    fx.timers.fireAll();
+    expect(fx.timers.waiting()).toEqual([]);
+    expect(fx.visits).toEqual([]);
+  });
+
   it('a locked account shows the toast and the alert and stays', async () => {
     const { fx, screen } = forgotScreen({ status: 'success', msgCode: 'FP_UNKNOWN', userData: [{ Blocked: 'Blocked' }] });
     await screen.sendPassword();

@@ -202,6 +202,17 @@ describe('the login screen', () => {
     expect(ctrl.state.user.LoginTypeUser).toBe('CA');
   });
 
+  it.each([
+    ['ST', false],
+    ['CA', true],
+    ['', true],
+  ])('marks whether the switch started on the crop-advisor kind (stored %j), whatever the switch does later', async (stored, isCA) => {
+    const ctrl = await buildLogin({ session: { 'user.LoginTypeUser': stored } }).open();
+    expect(ctrl.state.isCA).toBe(isCA);
+    ctrl.changeData(isCA ? 'true' : 'false');
+    expect(ctrl.state.isCA).toBe(isCA);
+  });
+
   it('shows the terms sanitised, or says there are none', async () => {
     const device = buildLogin();
     const ctrl = await device.open();
