@@ -5,6 +5,7 @@ import { createWebKeyValueStore } from '@/platform/keyValue/web';
 import { createWebSqlOpener } from '@/platform/sql/web';
 import { getDateFromTimestamp } from '@/modules/common/dates';
 import type { ActivityUi } from '@/modules/myActivity/activityMessages';
+import { isQueued, type ActivityRow } from '@/modules/myActivity/activityTypes';
 import { createSubmissionQueue } from '@/modules/myActivity/submissionQueue';
 import { createActivityApi } from '@/services/api/activityApi';
 import { createApiRequester } from '@/services/api/request';
@@ -21,6 +22,13 @@ export interface QueueProbe {
   /** Milliseconds of the same bodies posted one after another by plain fetch. */
   plainPosts(count: number): Promise<number>;
   queued(): Promise<number>;
+  /** The village answered on each queued row, in table order: which rows are still waiting. */
+  queuedVillages(): Promise<string[]>;
+  /** Starts a run as a trigger would, without waiting for it. */
+  trigger(interactive: boolean): void;
+  /** What the form's Save does: queues one row, then starts an interactive run. */
+  save(index: number): Promise<void>;
+  idle(): Promise<void>;
 }
 
 declare global {
@@ -84,4 +92,17 @@ window.queueProbe = {
     const rows = await new Promise<unknown>((resolve) => activitySync.getAllSavedActivities(resolve));
     return Array.isArray(rows) ? rows.length : -1;
   },
+  async queuedVillages() {
+    const rows = await new Promise<ActivityRow[] | false>((resolve) => activitySync.getAllSavedActivities(resolve));
+    if (!rows) throw new Error('the queue could not be read');
+    return rows.filter(isQueued).map((row) => (JSON.parse(row.data) as { SelectedValues: string }[])[0]!.SelectedValues);
+  },
+  trigger(interactive) {
+    queue.submitSavedActivityData(interactive);
+  },
+  async save(index) {
+    if (!(await queue.enqueue({ ActivityId: 101, ActivityAssignmentId: 5101 }, fields(index)))) throw new Error('the row was not stored');
+    queue.submitSavedActivityData(true);
+  },
+  idle: () => queue.idle(),
 };
