@@ -16,7 +16,7 @@ export interface NotificationSvcDeps {
 }
 
 export interface NotificationSvc {
-  /** Stores the notification, then counts it or opens its screen; `cb` hears whether it was stored. */
+  /** Stores the notification, then opens its screen (tapped, session current) or counts it; `cb` hears whether it was stored. */
   insertNotification(notification: PushNotification, cb?: (stored: boolean) => void): void;
 }
 
@@ -28,8 +28,9 @@ export function createNotificationSvc({ store, isSessionCurrent, visitTo, badge,
       store.insertData([record], (stored) => {
         // A notice that could not be stored is dropped: no screen, no badge.
         if (stored) {
-          if (notification.tap !== true) badge.notificationCount += 1;
-          else if (sessionCurrent) openScreenOf(record, visitTo);
+          // A tap that cannot open its screen (no current session) still counts: nothing else shows it.
+          if (notification.tap === true && sessionCurrent) openScreenOf(record, visitTo);
+          else badge.notificationCount += 1;
         }
         cb?.(stored);
       });
