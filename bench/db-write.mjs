@@ -1,6 +1,7 @@
 // Cost of one small write transaction on the device database, on a 1 MB and a 50 MB file, in chromium.
 // The test pages must be built first (node test/e2e/pages/build.mjs). Last line: `ratio: X`.
-import { chromium } from 'playwright-core';
+import { launchChromium } from '../test/e2e/chromium.mjs';
+import { median } from './stats.mjs';
 import { startStack } from '../server/stack.mjs';
 
 const REPETITIONS = 300;
@@ -8,14 +9,9 @@ const WARM_UP = 20;
 const ROW_BYTES = 1000;
 const SIZES_MB = [1, 50];
 
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
 
 const stack = await startStack({ appDir: 'dist-test' });
-const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', headless: true });
+const browser = await launchChromium();
 try {
   const page = await (await browser.newContext()).newPage();
   page.on('pageerror', (error) => console.error(String(error)));

@@ -7,12 +7,13 @@ import { createServer } from 'vite';
 import { DEMO_API_KEY } from '../server/demo.mjs';
 import { createRestServer } from '../server/rest/server.mjs';
 import { startStack } from '../server/stack.mjs';
+import { launchChromium } from '../test/e2e/chromium.mjs';
 import { buildTestPages } from '../test/e2e/pages/build.mjs';
+import { median } from './stats.mjs';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
 const root = fileURLToPath(new URL('..', import.meta.url));
 
-const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const fmt = (ms) => `${ms.toFixed(0)} ms`;
 
 async function measure(label, rounds, run) {
@@ -65,10 +66,8 @@ async function inNode() {
 
 async function inChromium() {
   await buildTestPages();
-  const vite = await moduleLoader();
-  const { launchBrowser } = await vite.ssrLoadModule('/test/e2e/browser.ts');
   const stack = await startStack({ appDir: 'dist-test' });
-  const browser = await launchBrowser();
+  const browser = await launchChromium();
   const server = { apiServerRoot: stack.restUrl, apiKey: stack.config.APIKey };
   // Each round in a fresh context: empty device storage, as on a first run.
   const inPage = async (drive) => {
@@ -91,7 +90,6 @@ async function inChromium() {
   } finally {
     await browser.close();
     await stack.close();
-    await vite.close();
   }
 }
 

@@ -1,24 +1,16 @@
 // Upload of 1,000 queued activity rows from chromium to the REST stand-in, against 1,000 sequential
 // posts of the same bodies by plain fetch from the same page. The run's fixed start pause is left
 // out: it does not grow with the queue. Last line: `ratio: X` (goal: at most 1.3).
-import { chromium } from 'playwright-core';
+import { launchChromium } from '../test/e2e/chromium.mjs';
+import { median } from './stats.mjs';
 import { startStack } from '../server/stack.mjs';
 
 const ROWS = 1000;
 const ROUNDS = 3;
 
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
 
 const stack = await startStack({ appDir: 'dist-test' });
-const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-  headless: true,
-  args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-});
+const browser = await launchChromium();
 try {
   const page = await (await browser.newContext()).newPage();
   page.on('pageerror', (error) => console.error(String(error)));
