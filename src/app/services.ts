@@ -3,7 +3,7 @@ import { createEnv, type Env } from '@/config/env';
 import { createCommonSvc, type CommonSvc } from '@/modules/common/commonSvc';
 import { createJsonFileSvc } from '@/modules/common/jsonFileSvc';
 import { createAppValues, type AppValues } from '@/modules/tarvik/appValues';
-import { createBootstrapSvc, type BootstrapSvc } from '@/modules/tarvik/bootstrapSvc';
+import type { BootstrapSvc } from '@/modules/tarvik/bootstrapSvc';
 import { SilentConsole, type AppConsole } from '@/modules/tarvik/console';
 import { CustomLoader } from '@/modules/tarvik/customLoader';
 import { createFrameHooks, type FrameHooks } from '@/modules/tarvik/frameHooks';
@@ -15,20 +15,20 @@ import type { Platform } from '@/platform';
 import { createAccountManagementApi, type AccountManagementApi } from '@/services/api/accountManagementApi';
 import { createApiRequester } from '@/services/api/request';
 import { createTarvikApi, type TarvikApi } from '@/services/api/tarvikApi';
-import { createWeatherApi } from '@/services/api/weatherApi';
 import { createTranslator, type Translator } from '@/services/i18n/translator';
 import { createSocketSvcProvider, type SocketSvc } from '@/services/socketSvc';
-import { createCommonSyncSvc } from '@/services/storage/commonSyncSvc';
 import { createAppDatabase, type AppDatabase } from '@/services/storage/database';
 import { createFileSvc, type FileSvc } from '@/services/storage/fileSvc';
-import { createImageSyncSvc, type ImageSyncSvc } from '@/services/storage/imageSyncSvc';
 import { AppStorage } from '@/services/storage/keyValueStore';
-import { createMasterSyncSvc, type MasterSyncSvc } from '@/services/storage/masterSyncSvc';
 import { NextNavigation } from '@/services/ui/nextNavigation';
 import type { Overlays } from '@/services/ui/overlays';
 import { createChatServices, type ChatServices } from './chatServices';
-import { createLoginServices, type LoginServices } from '@/modules/common/loginServices';
+import type { LoginServices } from '@/modules/common/loginServices';
+import { createLanguagePack } from '@/modules/tarvik/languagePack';
 import type { AppNavigator } from '@/modules/tarvik/navigator';
+import { lazy } from './lazy';
+import { createLazyBootstrapSvc } from './lazyBootstrapSvc';
+import { createLazyLoginServices } from './lazyLoginServices';
 import type { ReadySignal } from './readySignal';
 
 export interface ServicesContext {
@@ -60,8 +60,6 @@ export interface AppServices extends ChatServices, LoginServices {
   accountManagementApi: AccountManagementApi;
   socket: () => SocketSvc;
   database: AppDatabase;
-  imageSync: ImageSyncSvc;
-  masterSync: MasterSyncSvc;
   fileSvc: FileSvc;
   tarvikBean: TarvikBean;
   bootstrapSvc: BootstrapSvc;
@@ -105,21 +103,6 @@ export function createServices(context: ServicesContext): AppServices {
   const tarvikApi = createTarvikApi({ env, requester });
   const socket = createSocketSvcProvider({ connector: platform.socket, env });
   const database = createAppDatabase({ opener: platform.sql, name: env.sqliteDbName, deviceReady });
-  const imageSync = createImageSyncSvc({
-    database,
-    fileSystem: platform.fileSystem,
-    fileTransfer: platform.fileTransfer,
-    deviceReady,
-    log,
-  });
-  const masterSync = createMasterSyncSvc({
-    database,
-    tarvikApi,
-    weatherApi: createWeatherApi({ requester }),
-    imageStore: imageSync,
-    log,
-  });
-  const commonSync = createCommonSyncSvc({ storage, masterSync, imageStore: imageSync, log });
   const tarvikBean = createTarvikBean();
   const sessionGate = createSessionGate({ storage, daysSince: commonSvc.getNoOfDays });
   const chat = createChatServices({
@@ -136,26 +119,42 @@ export function createServices(context: ServicesContext): AppServices {
     exitApp: context.exitApp,
     log,
   });
-  const bootstrapSvc = createBootstrapSvc({
-    env,
-    tarvikSvc,
-    loader,
-    translator,
-    tarvikApi,
-    jsonFileSvc: createJsonFileSvc(platform.fileSystem, log),
-    fileSystem: platform.fileSystem,
-    deviceReady,
-    commonSvc,
-    imageSync,
-    commonSync,
-    masterSync,
-    notificationStore: chat.myNotificationSync,
-    tarvikBean,
-    appValues: values,
-    console,
+  // The first-run chain and its master-data stores load only when a first run (or a screen) asks.
+  const bootstrapSvc = createLazyBootstrapSvc({
+    load: lazy(() =>
+      import('./firstRunServices').then((m) =>
+        m.createFirstRunServices({
+          env,
+          platform,
+          storage,
+          database,
+          requester,
+          tarvikApi,
+          tarvikSvc,
+          loader,
+          translator,
+          commonSvc,
+          notificationStore: chat.myNotificationSync,
+          tarvikBean,
+          values,
+          console,
+          deviceReady,
+        }),
+      ),
+    ),
+    languagePack: createLanguagePack({
+      keyCode: env.defaultLanguageKeyCode,
+      tarvikApi,
+      jsonFileSvc: createJsonFileSvc(platform.fileSystem, log),
+      fileSystem: platform.fileSystem,
+      translator,
+      deviceReady,
+      log,
+    }),
+    log,
   });
   const frameHooks = createFrameHooks({ socket, localNotifications: platform.localNotifications });
-  const login = createLoginServices({ env, requester, appInfo: platform.appInfo, database, storage, ui: tarvikSvc, log });
+  const login = createLazyLoginServices({ env, requester, appInfo: platform.appInfo, database, storage, ui: tarvikSvc, log });
 
   return {
     ...chat,
@@ -176,8 +175,6 @@ export function createServices(context: ServicesContext): AppServices {
     accountManagementApi: createAccountManagementApi({ requester }),
     socket,
     database,
-    imageSync,
-    masterSync,
     fileSvc: createFileSvc({ fileSystem: platform.fileSystem, fileTransfer: platform.fileTransfer, deviceReady, log }),
     tarvikBean,
     bootstrapSvc,

@@ -5,7 +5,6 @@ import type { BootstrapSvc } from '@/modules/tarvik/bootstrapSvc';
 import { homeState, UNLOCK_STATE } from '@/modules/tarvik/homeState';
 import type { SessionGate } from '@/modules/tarvik/sessionGate';
 import type { TarvikSvc } from '@/modules/tarvik/tarvikSvc';
-import { trusted } from '@/modules/tarvik/trusted';
 import type { AppInfo } from '@/platform/appInfo/types';
 import type { DeviceIntegrity } from '@/platform/deviceIntegrity/types';
 import type { SystemBrowser } from '@/platform/systemBrowser/types';
@@ -131,7 +130,10 @@ export class LoginCtrl {
         return;
       }
       const html = first.valueParam;
-      tarvikSvc.showAlertFromFile(TERMS_TITLE, { terms: trusted(typeof html === 'string' ? html : '') }, termsView, TERMS_BUTTON);
+      // The sanitiser loads with the first terms shown, not with the sign-in screen.
+      void import('@/modules/tarvik/trusted').then(({ trusted }) =>
+        tarvikSvc.showAlertFromFile(TERMS_TITLE, { terms: trusted(typeof html === 'string' ? html : '') }, termsView, TERMS_BUTTON),
+      );
     });
   }
 

@@ -2,7 +2,6 @@ import type { ComponentRef } from '@ionic/core';
 import { loadingController, modalController } from '@ionic/vue';
 import { markRaw, shallowReactive } from 'vue';
 import type { ModalHandle, ModalRequest, OverlayHandle, Overlays, PopupAnswer, PopupHandle, PopupRequest } from './overlays';
-import PopupView from './PopupView.vue';
 
 const BUTTON_ROLE = 'button';
 
@@ -33,6 +32,8 @@ async function showPopup(request: PopupRequest): Promise<PopupHandle> {
     mayClose = true;
     void modal?.dismiss(value, BUTTON_ROLE);
   };
+  // The view (and its sanitiser) loads with the first popup, not with the first screen.
+  const { default: PopupView } = await import('./PopupView.vue');
   modal = await modalController.create({
     component: PopupView,
     componentProps: { title: request.title, content, view, screen, buttons: request.buttons, answer },

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createFieldCipher } from '@/modules/common/cipher';
 import { verifySecretDigest } from '@/modules/common/secretDigest';
 import { jsonReply } from '@/platform/http/fake';
@@ -221,7 +221,8 @@ describe('the login screen', () => {
     expect(device.overlays.lastPopup.markup).toBe('No terms & condition found.');
     device.terms.push({ valueParam: '<p onclick="x()">Use <b>fairly</b></p><script>steal()</script>' });
     ctrl.showTermsConditions();
-    await settle();
+    // The sanitiser loads on first use: wait for the terms popup rather than a fixed turn.
+    await vi.waitFor(() => expect(device.overlays.lastPopup.request.body.kind).toBe('view'), { timeout: 5000 });
     const body = device.overlays.lastPopup.request.body;
     expect(body.kind === 'view' && body.screen).toEqual({ terms: '<p>Use <b>fairly</b></p>' });
     expect(device.overlays.lastPopup.request.buttons.map((b) => b.text)).toEqual(['Got It']);
