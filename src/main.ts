@@ -6,11 +6,21 @@ import { mountApp } from './app/mountApp';
 import { preloadFirstScreen } from './app/preload';
 import { createAppRouter } from './app/router';
 
+/** The reply index.html asked for early, taken once; a later read (or none started) fetches anew. */
+function earlyConfigFetch(): typeof fetch {
+  const holder = window as { configReply?: Promise<Response> };
+  return (input, init) => {
+    const reply = holder.configReply;
+    holder.configReply = undefined;
+    return reply ?? fetch(input, init);
+  };
+}
+
 /** Settings and the device facilities (the first screen loading meanwhile), then the app over them. */
 async function start(): Promise<void> {
   const router = createAppRouter();
   preloadFirstScreen(router, createWebKeyValueStore());
-  const [config, platform] = await Promise.all([loadAppConfig(), createWebPlatform()]);
+  const [config, platform] = await Promise.all([loadAppConfig(earlyConfigFetch()), createWebPlatform()]);
   // Images in the data folder load through the file worker; the start does not wait for it, and
   // without it pictures show their no-image fallback.
   registerFileServiceWorker().catch(() => undefined);
