@@ -61,3 +61,20 @@ export function pinScreenBase(deps: PinScreenDeps, judge: (entry: string, isLeft
     },
   };
 }
+
+/** The base of the screens that check an entry against the stored PIN: right opens the home, wrong toasts. */
+export function storedPinScreenBase(deps: PinScreenDeps) {
+  const base = pinScreenBase(deps, async (entry, isLeft) => {
+    const matches = await deps.digests.verify(entry, deps.storage.getData('user.currentPin'));
+    if (isLeft()) return;
+    if (matches) base.moveTo(base.home, true);
+    else base.toast(WRONG_PIN);
+  });
+  return base;
+}
+
+/** Turns the lock off and forgets the stored PIN. */
+export function clearStoredPin(storage: PinScreenDeps['storage']): void {
+  storage.setData('user.isPinCheck', false);
+  storage.setData('user.currentPin', '');
+}
