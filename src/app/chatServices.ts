@@ -1,11 +1,11 @@
 import { createChatFactory, type ChatFactory } from '@/modules/chat/chatFactory';
 import { createGroupDetailBean, type GroupDetailBean } from '@/modules/chat/groupDetailBean';
-import type { CommonSvc } from '@/modules/common/commonSvc';
+import type { CommonSvc } from '@/services/commonSvc';
 import { createNotificationSvc, type NotificationSvc } from '@/modules/notification/notificationSvc';
 import type { AppValues } from '@/modules/tarvik/appValues';
 import type { AppNavigator } from '@/modules/tarvik/navigator';
 import type { SessionGate } from '@/modules/tarvik/sessionGate';
-import type { TarvikSvc } from '@/modules/tarvik/tarvikSvc';
+import type { TarvikSvc } from '@/services/ui/tarvikSvc';
 import { createChatApi } from '@/services/api/chatApi';
 import type { ApiRequester } from '@/services/api/request';
 import type { TarvikApi } from '@/services/api/tarvikApi';

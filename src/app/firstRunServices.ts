@@ -1,12 +1,12 @@
 import type { Env } from '@/config/env';
-import type { CommonSvc } from '@/modules/common/commonSvc';
-import { createJsonFileSvc } from '@/modules/common/jsonFileSvc';
+import type { CommonSvc } from '@/services/commonSvc';
+import { createJsonFileSvc } from '@/services/jsonFileSvc';
 import type { AppValues } from '@/modules/tarvik/appValues';
 import { createBootstrapSvc, type BootstrapSvc } from '@/modules/tarvik/bootstrapSvc';
 import type { AppConsole } from '@/modules/tarvik/console';
 import type { CustomLoader } from '@/modules/tarvik/customLoader';
 import type { TarvikBean } from '@/modules/tarvik/tarvikBean';
-import type { TarvikSvc } from '@/modules/tarvik/tarvikSvc';
+import type { TarvikSvc } from '@/services/ui/tarvikSvc';
 import type { Platform } from '@/platform';
 import type { ApiRequester } from '@/services/api/request';
 import type { TarvikApi } from '@/services/api/tarvikApi';

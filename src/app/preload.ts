@@ -1,5 +1,5 @@
 import type { Router } from 'vue-router';
-import { getNoOfDays } from '@/modules/common/dates';
+import { getNoOfDays } from '@/core/dates';
 import { firstScreen } from '@/modules/tarvik/firstScreen';
 import type { KeyValueStore } from '@/platform/keyValue/types';
 import { AppStorage } from '@/services/storage/keyValueStore';

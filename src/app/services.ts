@@ -1,7 +1,7 @@
 import type { AppConfig } from '@/config/appConfig';
 import { createEnv, type Env } from '@/config/env';
-import { createCommonSvc, type CommonSvc } from '@/modules/common/commonSvc';
-import { createJsonFileSvc } from '@/modules/common/jsonFileSvc';
+import { createCommonSvc, type CommonSvc } from '@/services/commonSvc';
+import { createJsonFileSvc } from '@/services/jsonFileSvc';
 import { createAppValues, type AppValues } from '@/modules/tarvik/appValues';
 import type { BootstrapSvc } from '@/modules/tarvik/bootstrapSvc';
 import { SilentConsole, type AppConsole } from '@/modules/tarvik/console';
@@ -10,7 +10,7 @@ import { createFrameHooks, type FrameHooks } from '@/modules/tarvik/frameHooks';
 import { MultiSelect } from '@/modules/tarvik/multiSelect';
 import { createSessionGate, type SessionGate } from '@/modules/tarvik/sessionGate';
 import { createTarvikBean, type TarvikBean } from '@/modules/tarvik/tarvikBean';
-import { TarvikSvc } from '@/modules/tarvik/tarvikSvc';
+import { TarvikSvc } from '@/services/ui/tarvikSvc';
 import type { Platform } from '@/platform';
 import { createAccountManagementApi, type AccountManagementApi } from '@/services/api/accountManagementApi';
 import { createApiRequester } from '@/services/api/request';

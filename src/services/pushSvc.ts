@@ -1,5 +1,5 @@
-import type { CommonSvc } from '@/modules/common/commonSvc';
-import type { TarvikSvc } from '@/modules/tarvik/tarvikSvc';
+import type { CommonSvc } from '@/services/commonSvc';
+import type { TarvikSvc } from '@/services/ui/tarvikSvc';
 import type { TarvikApi } from '@/services/api/tarvikApi';
 import type { AppStorage } from '@/services/storage/keyValueStore';
 

@@ -1,5 +1,5 @@
 import type { Browser, Page } from 'playwright-core';
-import { createFieldCipher } from '../../src/modules/common/cipher';
+import { createFieldCipher } from '../../src/core/cipher';
 
 export interface SeededUser {
   userType: 'CA' | 'ST';

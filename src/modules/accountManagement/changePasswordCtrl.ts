@@ -1,6 +1,6 @@
 import { reactive, ref, type Ref } from 'vue';
 import { createSecretDigest } from '@/modules/common/secretDigest';
-import type { TarvikSvc } from '@/modules/tarvik/tarvikSvc';
+import type { TarvikSvc } from '@/services/ui/tarvikSvc';
 import type { AccountManagementApi } from '@/services/api/accountManagementApi';
 import type { Translator } from '@/services/i18n/translator';
 import type { AppStorage } from '@/services/storage/keyValueStore';

@@ -1,4 +1,4 @@
-import type { TarvikSvc } from '@/modules/tarvik/tarvikSvc';
+import type { TarvikSvc } from '@/services/ui/tarvikSvc';
 import type { ChatApi, ChatGroupDetailRecord } from '@/services/api/chatApi';
 import type { ResponseData } from '@/services/api/responseData';
 import type { SocketSvc } from '@/services/socketSvc';

@@ -1,5 +1,5 @@
 import { decodeEntities } from '@/modules/notification/decodeEntities';
-import type { TarvikSvc } from '@/modules/tarvik/tarvikSvc';
+import type { TarvikSvc } from '@/services/ui/tarvikSvc';
 import { trusted } from '@/modules/tarvik/trusted';
 import type { CommonApi } from '@/services/api/commonApi';
 import type { AppStorage } from '@/services/storage/keyValueStore';

@@ -1,11 +1,11 @@
 import { reactive } from 'vue';
 import { LOGIN_STATE } from '@/modules/tarvik/homeState';
-import type { TarvikSvc } from '@/modules/tarvik/tarvikSvc';
+import type { TarvikSvc } from '@/services/ui/tarvikSvc';
 import type { CommonApi } from '@/services/api/commonApi';
 import type { ResponseData } from '@/services/api/responseData';
 import type { Translator } from '@/services/i18n/translator';
 import type { AppStorage } from '@/services/storage/keyValueStore';
-import type { Later } from './later';
+import type { Later } from '@/core/later';
 
 export const ENTER_USER_ID = 'Please enter your user ID.';
 export const NO_INTERNET = 'No internet connectivity. Please enable data connectivity and try again.';

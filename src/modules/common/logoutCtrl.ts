@@ -1,6 +1,6 @@
-import type { CommonSvc } from './commonSvc';
-import type { Later } from './later';
-import type { TarvikSvc } from '@/modules/tarvik/tarvikSvc';
+import type { CommonSvc } from '@/services/commonSvc';
+import type { Later } from '@/core/later';
+import type { TarvikSvc } from '@/services/ui/tarvikSvc';
 import { LOGIN_STATE } from '@/modules/tarvik/homeState';
 
 /** Where closing the app did not end the run (a browser tab), the login screen follows. */

@@ -1,5 +1,5 @@
 import { readonly, ref, type Ref } from 'vue';
-import type { Later } from './later';
+import type { Later } from '@/core/later';
 
 export const PIN_LENGTH = 4;
 /** Lets the fourth dot show before the entry is judged. */

@@ -1,7 +1,7 @@
 import { homeState } from '@/modules/tarvik/homeState';
-import type { TarvikSvc } from '@/modules/tarvik/tarvikSvc';
+import type { TarvikSvc } from '@/services/ui/tarvikSvc';
 import type { AppStorage } from '@/services/storage/keyValueStore';
-import type { Later } from './later';
+import type { Later } from '@/core/later';
 import { createPinKeypad, type PinKeypad } from './pinKeypad';
 
 export const WRONG_PIN = 'Please enter correct pin';

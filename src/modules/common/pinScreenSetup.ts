@@ -2,7 +2,7 @@ import { onUnmounted } from 'vue';
 import { onIonViewWillLeave } from '@ionic/vue';
 import { useServices } from '@/app/context';
 import { useFrameCtrl } from '@/modules/tarvik/frames/useFrame';
-import { laterByTimer } from './later';
+import { laterByTimer } from '@/core/later';
 import type { PinScreen, PinScreenDeps } from './pinScreen';
 import { createSecretDigest, verifySecretDigest } from './secretDigest';
 

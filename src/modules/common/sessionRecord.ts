@@ -1,4 +1,4 @@
-import type { CommonSvc } from '@/modules/common/commonSvc';
+import type { CommonSvc } from '@/services/commonSvc';
 import type { LoginRecord } from '@/services/api/commonApi';
 import type { LoginReply } from '@/services/api/responseData';
 import type { AppStorage } from '@/services/storage/keyValueStore';

@@ -1,4 +1,4 @@
-import type { SelectedActivity } from './activityTypes';
+import type { SelectedActivity } from '@/core/activityTypes';
 import type { SubmissionQueue } from './submissionQueue';
 
 /** Carries the chosen activity from the list screen to the form screen, for one run of the app. */

@@ -1,4 +1,4 @@
-import type { TarvikSvc } from '@/modules/tarvik/tarvikSvc';
+import type { TarvikSvc } from '@/services/ui/tarvikSvc';
 
 /** Message codes of the language pack and the fixed texts of activity reporting. */
 export const NO_CONNECTION = '600';

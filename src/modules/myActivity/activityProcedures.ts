@@ -9,7 +9,7 @@ import {
   type ActivityRow,
   type ActivityType,
   type SelectedActivity,
-} from './activityTypes';
+} from '@/core/activityTypes';
 
 /** What the named list fetch produced; `fromServer` only when the list reply said "success". */
 export interface ActivityListFetch {

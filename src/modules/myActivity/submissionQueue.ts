@@ -1,10 +1,10 @@
-import { getDateFromTimestamp } from '@/modules/common/dates';
+import { getDateFromTimestamp } from '@/core/dates';
 import type { ActivityApi } from '@/services/api/activityApi';
 import type { ActivitySync } from '@/services/storage/activityStore';
 import type { AppStorage } from '@/services/storage/keyValueStore';
 import { ACTIVITY_LIST_STATE, REQUEST_FAILED, SUBMITTED, type ActivityUi } from './activityMessages';
 import { parseStoredJson } from './activityProcedures';
-import { isQueued, type ActivityDefinition, type ActivityField, type ActivityRow, type ActivitySubmission } from './activityTypes';
+import { isQueued, type ActivityDefinition, type ActivityField, type ActivityRow, type ActivitySubmission } from '@/core/activityTypes';
 
 /** Pause before a run reads the queue, so that a burst of triggers is served by one read. */
 export const RUN_START_DELAY_MS = 500;

@@ -1,6 +1,6 @@
 import type { Env } from '@/config/env';
-import type { CommonSvc } from '@/modules/common/commonSvc';
-import type { JsonFileSvc } from '@/modules/common/jsonFileSvc';
+import type { CommonSvc } from '@/services/commonSvc';
+import type { JsonFileSvc } from '@/services/jsonFileSvc';
 import type { FileSystem } from '@/platform/fileSystem/types';
 import type { TarvikApi } from '@/services/api/tarvikApi';
 import { callChain } from '@/services/callChain';
@@ -12,7 +12,7 @@ import type { CustomLoader } from './customLoader';
 import { firstRunSteps, type FirstRunStep, type FirstRunTypeNames, type StepWork } from './firstRunSteps';
 import { createLanguagePack, type Report } from './languagePack';
 import type { TarvikBean } from './tarvikBean';
-import type { TarvikSvc } from './tarvikSvc';
+import type { TarvikSvc } from '@/services/ui/tarvikSvc';
 
 export const LOADER_TITLE = 'Please wait';
 /** The image pass reports this long before the chain goes on, whatever it reported. */

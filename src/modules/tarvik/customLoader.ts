@@ -1,5 +1,5 @@
 import type { Overlays, PopupHandle } from '@/services/ui/overlays';
-import { DEFAULT_POPUP_CLASS } from './tarvikSvc';
+import { DEFAULT_POPUP_CLASS } from '@/services/ui/tarvikSvc';
 
 /** One empty message line, replaced step by step. */
 const EMPTY_LINE = '<p class="ion-text-center"></p>';

@@ -2,7 +2,7 @@ import type { FileSystem } from '@/platform/fileSystem/types';
 import type { TarvikApi } from '@/services/api/tarvikApi';
 import type { TranslationTable, Translator } from '@/services/i18n/translator';
 import { reportOnce } from '@/services/storage/database';
-import type { JsonFileSvc } from '@/modules/common/jsonFileSvc';
+import type { JsonFileSvc } from '@/services/jsonFileSvc';
 
 export type Report = (ok: boolean) => void;
 

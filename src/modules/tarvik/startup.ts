@@ -1,5 +1,5 @@
 import { frameOf } from '@/app/routes/stateTable';
-import type { CommonSvc } from '@/modules/common/commonSvc';
+import type { CommonSvc } from '@/services/commonSvc';
 import type { Platform } from '@/platform';
 import type { PushNotification } from '@/platform/push/types';
 import type { AppStorage } from '@/services/storage/keyValueStore';

@@ -1,7 +1,7 @@
 import { shallowRef, type ShallowRef } from 'vue';
 import type { FrameName } from '@/app/routes/stateTable';
 import type { ChatMessage } from '@/modules/chat/chatMessage';
-import type { CommonSvc } from '@/modules/common/commonSvc';
+import type { CommonSvc } from '@/services/commonSvc';
 import type { AppInfo } from '@/platform/appInfo/types';
 import type { LocalNotifications } from '@/platform/localNotifications/types';
 import type { PinnedHttp } from '@/platform/pinnedHttp/types';
@@ -17,7 +17,7 @@ import { chooseMenu, type MenuChoice } from './menus';
 import type { AppNavigator, StateParams } from './navigator';
 import type { SessionGate } from './sessionGate';
 import type { TarvikBean } from './tarvikBean';
-import type { TarvikSvc } from './tarvikSvc';
+import type { TarvikSvc } from '@/services/ui/tarvikSvc';
 
 export const NO_NETWORK = 'No Network Available';
 export const OFFLINE_FIRST_RUN = 'Please check your internet connection.';

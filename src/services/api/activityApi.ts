@@ -1,4 +1,4 @@
-import type { ActivityDefinition, ActivityListEntry, ActivitySubmission, ActivityType } from '@/modules/myActivity/activityTypes';
+import type { ActivityDefinition, ActivityListEntry, ActivitySubmission, ActivityType } from '@/core/activityTypes';
 import type { ApiRequester } from './request';
 import type { ResponseData } from './responseData';
 

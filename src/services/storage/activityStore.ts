@@ -1,4 +1,4 @@
-import type { ActivityListEntry, ActivityRow } from '@/modules/myActivity/activityTypes';
+import type { ActivityListEntry, ActivityRow } from '@/core/activityTypes';
 import { createTableGuard, readRows, reportOnce, writeOne, type AppDatabase, type TableDefinition } from './database';
 
 export const ACTIVITY_TABLE: TableDefinition = {

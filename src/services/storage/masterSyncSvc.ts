@@ -1,4 +1,4 @@
-import { getDateFromTimestamp, getTimestampFromDate } from '@/modules/common/dates';
+import { getDateFromTimestamp, getTimestampFromDate } from '@/core/dates';
 import type { SqlDatabase, SqlRow, SqlStatement, SqlValue } from '@/platform/sql/types';
 import type { ServerRecord, TarvikApi } from '@/services/api/tarvikApi';
 import type { WeatherApi } from '@/services/api/weatherApi';

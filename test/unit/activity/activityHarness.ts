@@ -11,7 +11,7 @@ import { AppStorage } from '@/services/storage/keyValueStore';
 import { createMyPerformanceSync } from '@/services/storage/myPerformanceSync';
 import { createActivityProcedures } from '@/modules/myActivity/activityProcedures';
 import type { ActivityUi } from '@/modules/myActivity/activityMessages';
-import type { ActivityRow } from '@/modules/myActivity/activityTypes';
+import type { ActivityRow } from '@/core/activityTypes';
 import { createSubmissionQueue } from '@/modules/myActivity/submissionQueue';
 import { DEMO_API_KEY } from '../../../server/demo.mjs';
 import { testEnv } from '../api/testEnv';

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { INVALID_FORM, NO_CONNECTION, NOT_SYNCED, REQUEST_FAILED } from '@/modules/myActivity/activityMessages';
 import { prepareField } from '@/modules/myActivity/activityProcedures';
-import { isQueued } from '@/modules/myActivity/activityTypes';
+import { isQueued } from '@/core/activityTypes';
 import { createRestServer, type RestServer } from '../../../server/rest/server.mjs';
 import { buildStack, insert, rowsOf } from './activityHarness';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createJsonFileSvc } from '@/modules/common/jsonFileSvc';
+import { createJsonFileSvc } from '@/services/jsonFileSvc';
 import { createBootstrapSvc, IMAGE_PASS_SETTLE_MS } from '@/modules/tarvik/bootstrapSvc';
 import { CustomLoader } from '@/modules/tarvik/customLoader';
 import { createTarvikBean } from '@/modules/tarvik/tarvikBean';

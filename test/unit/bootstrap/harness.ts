@@ -1,5 +1,5 @@
-import { createCommonSvc } from '@/modules/common/commonSvc';
-import { createJsonFileSvc } from '@/modules/common/jsonFileSvc';
+import { createCommonSvc } from '@/services/commonSvc';
+import { createJsonFileSvc } from '@/services/jsonFileSvc';
 import { createBootstrapSvc } from '@/modules/tarvik/bootstrapSvc';
 import { CustomLoader } from '@/modules/tarvik/customLoader';
 import { createTarvikBean } from '@/modules/tarvik/tarvikBean';

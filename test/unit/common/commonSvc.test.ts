@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { createCommonSvc } from '@/modules/common/commonSvc';
-import { createJsonFileSvc } from '@/modules/common/jsonFileSvc';
+import { createCommonSvc } from '@/services/commonSvc';
+import { createJsonFileSvc } from '@/services/jsonFileSvc';
 import { FakeDeviceInfo, fakeDeviceRecord } from '@/platform/device/fake';
 import { PlatformError } from '@/platform/errors';
 import { MemoryFileSystem } from '@/platform/fileSystem/fake';

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { getDateFromTimestamp, getTimestampFromDate } from '@/modules/common/dates';
+import { getDateFromTimestamp, getTimestampFromDate } from '@/core/dates';
 import { MASTER_TYPES } from '@/services/storage/masterDataCatalogue';
 import { buildMasterData } from '../../../server/fixtures/masterData/generate.mjs';
 import { createRestServer, type RestServer } from '../../../server/rest/server.mjs';

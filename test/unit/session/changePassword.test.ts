@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ChangePasswordCtrl, type PasswordModel } from '@/modules/accountManagement/changePasswordCtrl';
 import { filterPasswordInput } from '@/modules/accountManagement/passwordFilter';
 import { verifySecretDigest } from '@/modules/common/secretDigest';
-import { TarvikSvc } from '@/modules/tarvik/tarvikSvc';
+import { TarvikSvc } from '@/services/ui/tarvikSvc';
 import { createFakePlatform } from '@/platform/fake';
 import { jsonReply } from '@/platform/http/fake';
 import type { HttpResponse } from '@/platform/http/types';

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { createDashboardCtrl } from '@/modules/common/dashboardCtrl';
 import type { HomeCtrl } from '@/modules/common/dashboardHome';
 import { createSalesTeamDashboard } from '@/modules/myCA/salesTeamDashboard';
-import { TarvikSvc } from '@/modules/tarvik/tarvikSvc';
+import { TarvikSvc } from '@/services/ui/tarvikSvc';
 import { createVintrelCtrl } from '@/modules/vintrel/vintrelCtrl';
 import { createFakePlatform } from '@/platform/fake';
 import { jsonReply } from '@/platform/http/fake';

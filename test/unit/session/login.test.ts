@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it, vi } from 'vitest';
-import { createFieldCipher } from '@/modules/common/cipher';
+import { createFieldCipher } from '@/core/cipher';
 import { verifySecretDigest } from '@/modules/common/secretDigest';
 import { jsonReply } from '@/platform/http/fake';
 import type { HttpResponse } from '@/platform/http/types';

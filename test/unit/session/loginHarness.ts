@@ -1,7 +1,7 @@
 import { defineComponent } from 'vue';
-import { createCommonSvc } from '@/modules/common/commonSvc';
+import { createCommonSvc } from '@/services/commonSvc';
 import { LoginCtrl } from '@/modules/common/loginCtrl';
-import { TarvikSvc } from '@/modules/tarvik/tarvikSvc';
+import { TarvikSvc } from '@/services/ui/tarvikSvc';
 import { createFakePlatform } from '@/platform/fake';
 import { jsonReply } from '@/platform/http/fake';
 import type { HttpRequest, HttpResponse } from '@/platform/http/types';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createCommonSvc } from '@/modules/common/commonSvc';
+import { createCommonSvc } from '@/services/commonSvc';
 import { createLogoutCtrl, LOGIN_AFTER_EXIT_MS } from '@/modules/common/logoutCtrl';
 import { buildSessionScreens } from './pinFixture';
 

@@ -1,5 +1,5 @@
-import { TarvikSvc } from '@/modules/tarvik/tarvikSvc';
-import type { Later } from '@/modules/common/later';
+import { TarvikSvc } from '@/services/ui/tarvikSvc';
+import type { Later } from '@/core/later';
 import type { PinDigests, PinScreenDeps } from '@/modules/common/pinScreen';
 import { createSecretDigest, verifySecretDigest } from '@/modules/common/secretDigest';
 import { createFakePlatform } from '@/platform/fake';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { getNoOfDays } from '@/modules/common/dates';
+import { getNoOfDays } from '@/core/dates';
 import { firstScreen, type StoredSession } from '@/modules/tarvik/firstScreen';
 import { homeState } from '@/modules/tarvik/homeState';
 

@@ -1,14 +1,14 @@
 import { createChatFactory } from '@/modules/chat/chatFactory';
 import type { ChatMessage } from '@/modules/chat/chatMessage';
 import { createGroupDetailBean } from '@/modules/chat/groupDetailBean';
-import { getCurrentDate } from '@/modules/common/dates';
-import { createCommonSvc } from '@/modules/common/commonSvc';
+import { getCurrentDate } from '@/core/dates';
+import { createCommonSvc } from '@/services/commonSvc';
 import { createAppValues } from '@/modules/tarvik/appValues';
 import { createFrameHooks } from '@/modules/tarvik/frameHooks';
 import { createSessionGate } from '@/modules/tarvik/sessionGate';
 import { TarvikCtrl } from '@/modules/tarvik/tarvikCtrl';
 import { createTarvikBean } from '@/modules/tarvik/tarvikBean';
-import { TarvikSvc } from '@/modules/tarvik/tarvikSvc';
+import { TarvikSvc } from '@/services/ui/tarvikSvc';
 import type { FrameName } from '@/app/routes/stateTable';
 import { createFakePlatform } from '@/platform/fake';
 import type { ResponseData } from '@/services/api/responseData';

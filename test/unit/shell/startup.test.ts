@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { createCommonSvc } from '@/modules/common/commonSvc';
-import { getCurrentDate } from '@/modules/common/dates';
+import { createCommonSvc } from '@/services/commonSvc';
+import { getCurrentDate } from '@/core/dates';
 import { createAppValues } from '@/modules/tarvik/appValues';
 import { createSessionGate } from '@/modules/tarvik/sessionGate';
 import { OFFLINE_STATUS_COLOUR, startApp } from '@/modules/tarvik/startup';

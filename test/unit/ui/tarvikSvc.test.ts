@@ -2,7 +2,7 @@ import { FakeNetworkState } from '@/platform/network/fake';
 import type { ConnectionType, NetworkState } from '@/platform/network/types';
 import { FakeSplashScreen } from '@/platform/splashScreen/fake';
 import type { ToastDuration, ToastPosition, ToastPresenter } from '@/platform/toast/types';
-import { BUSY_SELF_CLOSE_MS, TarvikSvc, type RequiredField } from '@/modules/tarvik/tarvikSvc';
+import { BUSY_SELF_CLOSE_MS, TarvikSvc, type RequiredField } from '@/services/ui/tarvikSvc';
 import { createTranslator } from '@/services/i18n/translator';
 import { FakeOverlays, type FakePopup } from '@/services/ui/fakeOverlays';
 import { NextNavigation } from '@/services/ui/nextNavigation';

@@ -1,5 +1,5 @@
 import type { FileRoot, FileSystem } from '@/platform/fileSystem/types';
-import { isEmpty, isObject } from './valueTests';
+import { isEmpty, isObject } from '@/core/valueTests';
 
 export interface JsonFolder {
   root: FileRoot;

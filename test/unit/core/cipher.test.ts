@@ -1,6 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import { describe, expect, it } from 'vitest';
-import { createFieldCipher } from '@/modules/common/cipher';
+import { createFieldCipher } from '@/core/cipher';
 
 const PHRASE = 'k3v9x2m7q1w8e4r6t0y5u3i9o2p7a1s8d4f6g0h';
 const cipher = createFieldCipher(PHRASE);

@@ -6,7 +6,7 @@ import {
   getNoOfDays,
   getTimestampFromDate,
   getWeatherDateFromTimestamp,
-} from '@/modules/common/dates';
+} from '@/core/dates';
 
 // Local wall-clock moments, so every expectation holds in any time zone.
 const local = (y: number, m: number, d: number, h = 0, mi = 0, s = 0, ms = 0) => new Date(y, m - 1, d, h, mi, s, ms);

@@ -3,15 +3,15 @@ import type { DeviceInfo, DeviceRecord } from '@/platform/device/types';
 import type { Geolocation } from '@/platform/geolocation/types';
 import type { LocationService } from '@/platform/locationService/types';
 import type { AppStorage } from '@/services/storage/keyValueStore';
-import { createFieldCipher } from './cipher';
-import * as dates from './dates';
+import { createFieldCipher } from '@/core/cipher';
+import * as dates from '@/core/dates';
 import {
   getCurrentLocation,
   getCurrentLocationFromService,
   startUpdateLocationServices,
   type PositionRecord,
 } from './location';
-import { isArray, isEmpty, isObject } from './valueTests';
+import { isArray, isEmpty, isObject } from '@/core/valueTests';
 
 export interface CommonSvcDeps {
   storage: Pick<AppStorage, 'setData' | 'getData'>;
