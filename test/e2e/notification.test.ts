@@ -110,6 +110,24 @@ describe('notifications in chromium', () => {
     await page.context().close();
   });
 
+  it('a long list shows a screenful at once and the rest as it is scrolled', async () => {
+    stack.rest.controls.reset();
+    stack.rest.controls.setState({ notifications: { count: 70, timestamps: 'iso' } });
+    const page = await openSeeded(browser, stack.appUrl, seeded());
+    await page.locator('[data-frame="app"] [data-page="dashboard"]').waitFor();
+    await page.locator('[data-frame="app"] [data-nav-bell]').click();
+    await expect.poll(() => inbox(page).locator('[data-notification-row]').count()).toBeGreaterThan(0);
+    expect(await inbox(page).locator('[data-notification-row]').count()).toBeLessThan(70);
+    for (let i = 0; i < 10 && (await inbox(page).locator('[data-notification-row]').count()) < 70; i += 1) {
+      await inbox(page).locator('[data-notification-row]').last().scrollIntoViewIfNeeded();
+      await page.waitForTimeout(100);
+    }
+    expect(await inbox(page).locator('[data-notification-row] ion-label').last().innerText()).toBe('Notice 70');
+    expect(await inbox(page).locator('[data-notification-date]').first().innerText()).toBe('07.03.2024');
+    expect(pageErrors(page)).toEqual([]);
+    await page.context().close();
+  });
+
   it('the help-desk frame, opened by name, counts on its bell and opens its own inbox', async () => {
     stack.rest.controls.reset();
     const salesTeam: SeededUser = { userType: 'ST', divisionID: 1, firstName: 'Vikram' };

@@ -62,29 +62,32 @@ export class NotificationCtrl {
     const { deps } = this;
     deps.tarvikSvc.busyOn();
     // Rows stored up to now are what the server's list replaces; a notice arriving meanwhile stays.
-    deps.store.lastRowId((upToId) => {
-      deps.api
-        .getAllNotification(deps.storage.getData('user.id'), text(deps.storage.getData('authToken')))
-        .then((reply) => {
-          deps.tarvikSvc.busyOff();
-          const list: unknown = reply?.userData;
-          if (!Array.isArray(list)) {
-            this.rows.value = null;
-            return;
-          }
-          this.show(list);
-          // Only a "success" list is the server's word on what the user has; an "error" never empties the store.
-          if (reply.status === 'success' && upToId !== false) {
-            deps.store.replaceData(list.filter(isRecord), upToId, (ok) => {
-              if (!ok) deps.log?.('notification list not stored');
-            });
-          }
-        })
-        .catch(() => {
-          deps.tarvikSvc.busyOff();
-          this.rows.value = [];
+    // The read is queued before any later insert, so it need not hold up the request.
+    const upTo = new Promise<number | false>((resolve) => deps.store.lastRowId(resolve));
+    deps.api
+      .getAllNotification(deps.storage.getData('user.id'), text(deps.storage.getData('authToken')))
+      .then((reply) => {
+        deps.tarvikSvc.busyOff();
+        const list: unknown = reply?.userData;
+        if (!Array.isArray(list)) {
+          this.rows.value = null;
+          return;
+        }
+        const records = list.filter(isRecord);
+        this.show(records);
+        // Only a "success" list is the server's word on what the user has; an "error" never empties the store.
+        if (reply.status !== 'success') return;
+        void upTo.then((upToId) => {
+          if (upToId === false) return;
+          deps.store.replaceData(records, upToId, (ok) => {
+            if (!ok) deps.log?.('notification list not stored');
+          });
         });
-    });
+      })
+      .catch(() => {
+        deps.tarvikSvc.busyOff();
+        this.rows.value = [];
+      });
   }
 
   private readStored(): void {
@@ -95,8 +98,8 @@ export class NotificationCtrl {
     });
   }
 
-  private show(list: readonly unknown[]): void {
-    this.rows.value = list.filter(isRecord).map((record) => ({
+  private show(list: readonly NotificationRecord[]): void {
+    this.rows.value = list.map((record) => ({
       record,
       title: text(record.NotificationTitle),
       date: getDottedDate(record.NotificationTimeStamp),

@@ -1,5 +1,5 @@
 import type { SqlValue } from '@/platform/sql/types';
-import { createTableStatement, readRows, reportOnce, writeOne, type AppDatabase, type TableDefinition } from './database';
+import { createTableGuard, readRows, reportOnce, writeOne, type AppDatabase, type TableDefinition } from './database';
 
 /** Rows per insert statement: five values each keeps a statement at 500 bound values. */
 export const MAX_ROWS_PER_INSERT = 100;
@@ -61,13 +61,9 @@ export interface MyNotificationSyncDeps {
 }
 
 export function createMyNotificationSync({ database, log = console.debug }: MyNotificationSyncDeps): MyNotificationSync {
-  const createStatement = { sql: createTableStatement(NOTIFICATION_TABLE) };
-
-  async function tableReady() {
-    const db = await database.handle();
-    await writeOne(db, createStatement);
-    return db;
-  }
+  // Created once per run; a failed creation is tried again on the next call.
+  const tables = createTableGuard(database, [NOTIFICATION_TABLE]);
+  const tableReady = () => tables.ready();
 
   return {
     createTable(cb) {
