@@ -53,7 +53,7 @@ const TRACK = 'Activity/CAPerformanceTrack';
 const UPDATE = 'Tarvik/UpdateCAActivityAssignment';
 
 /** InfoType 1 answers the month rows, 2 the registrations. */
-const figures = (visits: HttpResponse, registrations: HttpResponse = ok([{ Registrations: 7 }])): Answer => (request) =>
+const figures = (visits: HttpResponse, registrations: HttpResponse = ok([{ Registrations: 7 }])) => (request: HttpRequest): HttpResponse =>
   JSON.parse(request.body ?? '{}').InfoType === 1 ? visits : registrations;
 
 describe('the sales-team client', () => {
