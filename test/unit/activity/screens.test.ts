@@ -69,6 +69,7 @@ describe('the activity list screen', () => {
   it.each([
     ['a failed list fetch keeps the cached list', { path: 'Activity/GetAllActivity', status: 500 }, [REQUEST_FAILED], [101, 102, 103, 104, 105, 106, 107]],
     ['a dropped types fetch keeps the cached list', { path: 'Activity/ActitvityType', drop: true as const }, [REQUEST_FAILED], [101, 102, 103, 104, 105, 106, 107]],
+    ['a list reply that is not JSON keeps the cached list', { path: 'Activity/GetAllActivity', bodyText: 'Bad gateway' }, [REQUEST_FAILED], [101, 102, 103, 104, 105, 106, 107]],
     ['an unknown list status keeps the cached list', { path: 'Activity/GetAllActivity', body: { status: 'later', userData: [] } }, [REQUEST_FAILED], [101, 102, 103, 104, 105, 106, 107]],
     ['an empty "success" list replaces it', { path: 'Activity/GetAllActivity', body: { status: 'success', msgCode: '', userData: [] } }, [NOT_SYNCED], []],
   ])('%s', async (_, override, toasts, cached) => {
@@ -234,17 +235,41 @@ describe('the activity form screen', () => {
     expect(ctrl.fields.value[advice]!.SelectedValues).toBe('Irrigation;Spray;Fertiliser');
   });
 
+  const fetchFailed = [REQUEST_FAILED, NOT_SYNCED];
   it.each([
-    ['a form without a field list', { ActivityId: 105, ActivityAssignmentId: 5105 }, [INVALID_FORM]],
-    ['a failed form fetch', null, [REQUEST_FAILED, NOT_SYNCED]],
-  ])('%s leaves the screen blank with its message', async (_, form, toasts) => {
+    ['a form without a field list', { body: { status: 'success', msgCode: '', userData: [{ ActivityId: 105, ActivityAssignmentId: 5105 }] } }, [INVALID_FORM]],
+    ['a reply that is not JSON', { bodyText: '<html>' }, fetchFailed],
+    ['status 500', { status: 500 }, fetchFailed],
+    ['an unknown status', { body: { status: 'pending', userData: [] } }, fetchFailed],
+    ['a dropped connection', { drop: true as const }, fetchFailed],
+    ['"success" with no form', { body: { status: 'success', msgCode: '', userData: [] } }, [NOT_SYNCED]],
+  ])('%s leaves the screen blank with its message and the overlay off', async (_, reply, toasts) => {
     const stack = buildStack({ serverUrl: server.url });
-    server.controls.override(form ? { path: FORM, body: { status: 'success', msgCode: '', userData: [form] } } : { path: FORM, bodyText: '<html>' });
+    server.controls.override({ path: FORM, ...reply });
     const { ctrl } = await openForm(stack);
     expect(stack.ui.toasts).toEqual(toasts);
+    expect(stack.ui.busy).toBe(false);
     expect(ctrl.loaded.value).toBe(false);
     await ctrl.prepareSubmit();
     expect(await queued(stack)).toEqual([]);
+  });
+
+  it('a Save while a silent run is under way sends its row once, and the waiting row once', async () => {
+    const stack = buildStack({ serverUrl: server.url });
+    serve([field('Village', 'textbox', { Required: true })]);
+    const { ctrl } = await openForm(stack);
+    await stack.queue.enqueue({ ActivityId: 201, ActivityAssignmentId: 5201 }, [field('Village', 'textbox', { SelectedValues: 'Waiting' })]);
+    server.controls.override({ path: 'Activity/SaveActivity', delayMs: 150, times: 1 });
+    stack.queue.submitSavedActivityData(false);
+    await expect.poll(() => server.controls.requests({ path: 'Activity/SaveActivity' }).length).toBe(1);
+    ctrl.setAnswer(0, 'Rampur');
+    await ctrl.prepareSubmit();
+    await stack.queue.idle();
+    const villages = (server.controls.state().savedActivities as { Activity: ActivityField[] }[]).map((b) => b.Activity[0]!.SelectedValues);
+    expect(villages.sort()).toEqual(['Rampur', 'Waiting']);
+    expect(server.controls.requests({ path: 'Activity/SaveActivity' })).toHaveLength(2);
+    expect(stack.ui.busy).toBe(false);
+    expect(stack.visits).toEqual(['app.myActivity']);
   });
 
   it('offline without a cached form: "Activity not sync offline" and a blank screen', async () => {
