@@ -35,7 +35,8 @@ describe('activity reporting in chromium, against the stand-in', () => {
     const page = await openSeeded(browser, stack.appUrl, record(extra));
     await page.locator('[data-page="dashboard"]').waitFor();
     await page.evaluate(() => {
-      const seen = ((window as unknown as { shownToasts: string[] }).shownToasts = []);
+      const seen: string[] = [];
+      (window as unknown as { shownToasts: string[] }).shownToasts = seen;
       new MutationObserver((changes) => {
         for (const change of changes)
           for (const node of change.addedNodes) if (node instanceof HTMLElement && node.tagName === 'ION-TOAST') seen.push((node as HTMLIonToastElement).message as string);

@@ -3,6 +3,7 @@ import { accountManagementStates } from '@/modules/accountManagement/routes';
 import { helpDeskStates } from '@/modules/helpDeskChat/routes';
 import { myActivityStates } from '@/modules/myActivity/routes';
 import { myCAStates } from '@/modules/myCA/routes';
+import { notificationStates } from '@/modules/notification/routes';
 import { vintrelStates } from '@/modules/vintrel/routes';
 import type { StateDefinition } from './stateTable';
 
@@ -13,5 +14,6 @@ export const featureStates: readonly StateDefinition[] = [
   ...vintrelStates,
   ...myCAStates,
   ...accountManagementStates,
+  ...notificationStates,
   ...myActivityStates,
 ];
