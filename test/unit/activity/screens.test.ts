@@ -86,6 +86,20 @@ describe('the activity list screen', () => {
     expect(await cachedIds(stack)).toEqual(cached);
   });
 
+  it('a slow list reply keeps the overlay until it comes, then shows the list', async () => {
+    const stack = buildStack({ serverUrl: server.url });
+    server.controls.override({ path: 'Activity/GetAllActivity', delayMs: 300 });
+    const { ctrl } = listScreen(stack);
+    const loading = ctrl.load();
+    await expect.poll(() => server.controls.requests({ path: 'Activity/GetAllActivity' }).length).toBe(1);
+    expect(stack.ui.busy).toBe(true);
+    expect(ctrl.loaded.value).toBe(false);
+    await loading;
+    expect(stack.ui.busy).toBe(false);
+    expect(ctrl.activities.value).toHaveLength(7);
+    expect(stack.ui.toasts).toEqual([]);
+  });
+
   it('offline: reads the cached list under the busy overlay, an empty list when there is none', async () => {
     const stack = buildStack({ serverUrl: server.url });
     stack.ui.online = false;
