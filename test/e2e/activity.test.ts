@@ -142,6 +142,29 @@ describe('activity reporting in chromium, against the stand-in', () => {
     expect(pageFaults(page)).toEqual([]);
   });
 
+  it('shows server texts as text, never as markup', async () => {
+    const markup = '<img src="x" onerror="window.hit=1"><b>Bold</b>';
+    stack.rest.controls.override({
+      path: 'Activity/GetAllActivity',
+      body: { status: 'success', msgCode: '', userData: [{ ID: 101, Name: `Village ${markup}`, ActivityTypeId: 1 }] },
+    });
+    stack.rest.controls.override({
+      path: 'Activity/GetActivity',
+      body: {
+        status: 'success',
+        msgCode: '',
+        userData: [{ ActivityId: 101, ActivityAssignmentId: 5101, Activity: [{ Label: `Remarks ${markup}`, FieldType: 'radio', Values: `Yes;${markup}`, Required: false, SelectedValues: '' }] }],
+      },
+    });
+    const page = await home();
+    await openList(page);
+    await openForm(page, `Village ${markup}`);
+    expect(await form(page).locator('[data-field="radio"] .field-label').innerText()).toBe(`Remarks ${markup}`);
+    expect(await form(page).locator('ion-radio').nth(1).innerText()).toBe(markup);
+    expect(await page.locator('[data-page] b, [data-page] img[onerror]').count()).toBe(0);
+    expect(await page.evaluate(() => (window as unknown as { hit?: number }).hit)).toBeUndefined();
+  });
+
   async function saveOffline(page: AppPage, village: string): Promise<void> {
     await openForm(page, 'Spray demonstration');
     await field(page, 'select').locator('ion-select').click();
