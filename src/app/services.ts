@@ -22,13 +22,17 @@ import { createSocketSvcProvider, type SocketSvc } from '@/services/socketSvc';
 import { createAppDatabase, type AppDatabase } from '@/services/storage/database';
 import { createFileSvc, type FileSvc } from '@/services/storage/fileSvc';
 import { AppStorage } from '@/services/storage/keyValueStore';
+import { createAppEvents, type AppEvents } from '@/services/ui/appEvents';
 import { NextNavigation } from '@/services/ui/nextNavigation';
+import { createScreenTitles, type ScreenTitles } from '@/services/ui/screenTitles';
 import type { Overlays } from '@/services/ui/overlays';
+import { createActivityServices, type ActivityServices } from './activityServices';
 import { createChatServices, type ChatServices } from './chatServices';
 import type { LoginServices } from '@/modules/common/loginServices';
 import { createLanguagePack } from '@/modules/tarvik/languagePack';
 import type { AppNavigator } from '@/modules/tarvik/navigator';
 import { lazy } from './lazy';
+import { createLazyMasterData, type MasterDataReader } from './lazyMasterData';
 import { createLazyBootstrapSvc } from './lazyBootstrapSvc';
 import { createLazyLoginServices } from './lazyLoginServices';
 import type { ReadySignal } from './readySignal';
@@ -45,7 +49,7 @@ export interface ServicesContext {
 }
 
 /** Every service of one run, each built once with its collaborators. */
-export interface AppServices extends ChatServices, LoginServices {
+export interface AppServices extends ChatServices, LoginServices, ActivityServices {
   config: AppConfig;
   platform: Platform;
   env: Env;
@@ -67,6 +71,11 @@ export interface AppServices extends ChatServices, LoginServices {
   fileSvc: FileSvc;
   tarvikBean: TarvikBean;
   bootstrapSvc: BootstrapSvc;
+  /** Master-data reads of the screens and pickers. */
+  masterData: MasterDataReader;
+  /** The app-wide events between screens and pickers. */
+  events: AppEvents;
+  screenTitles: ScreenTitles;
   sessionGate: SessionGate;
   frameHooks: FrameHooks;
   navigator: () => AppNavigator;
@@ -108,6 +117,12 @@ export function createServices(context: ServicesContext): AppServices {
   const socket = createSocketSvcProvider({ connector: platform.socket, env });
   const database = createAppDatabase({ opener: platform.sql, name: env.sqliteDbName, deviceReady });
   const tarvikBean = createTarvikBean();
+  // The master-data and image stores load with the first run or the first screen that reads master data.
+  const masterStores = lazy(() =>
+    import('./masterDataServices').then((m) =>
+      m.createMasterDataStores({ platform, database, requester, tarvikApi, deviceReady, log }),
+    ),
+  );
   const sessionGate = createSessionGate({ storage, daysSince: commonSvc.getNoOfDays });
   const chat = createChatServices({
     requester,
@@ -126,13 +141,12 @@ export function createServices(context: ServicesContext): AppServices {
   // The first-run chain and its master-data stores load only when a first run (or a screen) asks.
   const bootstrapSvc = createLazyBootstrapSvc({
     load: lazy(() =>
-      import('./firstRunServices').then((m) =>
+      Promise.all([import('./firstRunServices'), masterStores()]).then(([m, stores]) =>
         m.createFirstRunServices({
           env,
           platform,
           storage,
-          database,
-          requester,
+          stores,
           tarvikApi,
           tarvikSvc,
           loader,
@@ -160,9 +174,12 @@ export function createServices(context: ServicesContext): AppServices {
   const frameHooks = createFrameHooks({ socket, localNotifications: platform.localNotifications });
   const login = createLazyLoginServices({ env, requester, appInfo: platform.appInfo, database, storage, ui: tarvikSvc, log });
 
+  const activity = createActivityServices({ env, requester, database, storage, ui: tarvikSvc, platform, navigator: context.navigator, log });
+
   return {
     ...chat,
     ...login,
+    ...activity,
     config,
     platform,
     env,
@@ -184,6 +201,9 @@ export function createServices(context: ServicesContext): AppServices {
     fileSvc: createFileSvc({ fileSystem: platform.fileSystem, fileTransfer: platform.fileTransfer, deviceReady, log }),
     tarvikBean,
     bootstrapSvc,
+    masterData: createLazyMasterData(masterStores, log),
+    events: createAppEvents(log),
+    screenTitles: createScreenTitles(),
     sessionGate,
     frameHooks,
     navigator: context.navigator,

@@ -30,6 +30,14 @@ describe('the route table', () => {
     expect(() => buildRoutes([...states, states[0]!])).toThrow(/twice/);
   });
 
+  it('builds the activity screens afresh with swipe-back off; other screens keep the shell setting', () => {
+    const children = buildRoutes(featureStates).flatMap((r) => r.children ?? []);
+    const meta = (name: string) => children.find((c) => c.name === name)?.meta;
+    expect(meta('app.myActivity')).toEqual({ kept: false, title: 'Activity Reporting', swipeBack: false });
+    expect(meta('app.myActivityForm')).toMatchObject({ kept: false, swipeBack: false });
+    expect(meta('app.dashboard')).toMatchObject({ swipeBack: true });
+  });
+
   it('lists the help-desk states of both tables, with the app twins of the copies', () => {
     const names = helpDeskStates.map((s) => s.name);
     for (const name of ['helpdesk.chat', 'helpdesk.groupList', 'helpdesk.notification-details', 'helpdesk.myca', 'helpdesk.chatWindow', 'helpdesk.mandiGraph', 'helpdesk.retailer_details', 'helpdesk.mycaPerformance', 'helpdesk.utility']) {
