@@ -9,7 +9,6 @@ import { APP_BACK_PRIORITY, createBackButtonRule, type BackButtonRule } from './
 import { firstScreen } from './firstScreen';
 import { LOGIN_STATE, UNLOCK_STATE } from './homeState';
 import type { AppNavigator } from './navigator';
-import type { SessionGate } from './sessionGate';
 
 export const OFFLINE_STATUS_COLOUR = '#c00000';
 export const KEYBOARD_OPEN_CLASS = 'keyboard-open';
@@ -26,7 +25,6 @@ export interface StartupDeps {
   /** Loads the stored language pack into the translator. */
   applyLanguage(): void;
   navigator: AppNavigator;
-  sessionGate: Pick<SessionGate, 'requirePin'>;
   exitApp(): void;
   overlayOpen?: () => boolean;
   /** Marks the page while the on-screen keyboard shows. */
@@ -68,7 +66,6 @@ export function startApp(deps: StartupDeps, events: StartupEvents, keepCurrent: 
       },
       commonSvc.getNoOfDays,
     );
-    if (chosen === UNLOCK_STATE) deps.sessionGate.requirePin();
     if (chosen !== LOGIN_STATE && chosen !== UNLOCK_STATE && keepCurrent(chosen)) return;
     // A home whose screen is not built yet still opens its frame, with its menu and bar.
     const target = deps.navigator.hasState(chosen) ? chosen : frameOf(chosen);
@@ -108,17 +105,21 @@ export function startApp(deps: StartupDeps, events: StartupEvents, keepCurrent: 
   void events.deviceReady.then(() => {
     // The language only after the loader is in place: the first run applies it once the pack is written.
     values.imgBaseUrl = platform.fileSystem.urlOf('data', IMAGE_FOLDER);
-    platform.network.onChange((type) => {
-      if (type === 'none') {
-        if (platform.statusBar.available) {
-          platform.statusBar.setOverlaysWebView(false).catch(logFailure('status bar overlay'));
-          platform.statusBar.setBackgroundColor(OFFLINE_STATUS_COLOUR).catch(logFailure('status bar colour'));
-        }
-        storage.setData('lastOfflineDate', commonSvc.getCurrentDate());
-      } else {
-        storage.setData('lastOfflineDate', '');
+    const offline = (lostNow: boolean): void => {
+      if (platform.statusBar.available) {
+        platform.statusBar.setOverlaysWebView(false).catch(logFailure('status bar overlay'));
+        platform.statusBar.setBackgroundColor(OFFLINE_STATUS_COLOUR).catch(logFailure('status bar colour'));
       }
+      // A start without a network is a loss of it; one that follows an earlier loss never regained
+      // keeps that day, so restarting does not stretch the offline sign-in window.
+      const lostOn = storage.getData('lastOfflineDate');
+      if (lostNow || typeof lostOn !== 'string' || lostOn === '') storage.setData('lastOfflineDate', commonSvc.getCurrentDate());
+    };
+    platform.network.onChange((type) => {
+      if (type === 'none') offline(true);
+      else storage.setData('lastOfflineDate', '');
     });
+    if (platform.network.connectionType() === 'none') offline(false);
     if (!commonSvc.isFirstRun() && deps.env.defaultLanguageKeyCode !== '') deps.applyLanguage();
     platform.lifecycle.onPause(() => (values.appIsHidden = true));
     platform.lifecycle.onResume(() => (values.appIsHidden = false));

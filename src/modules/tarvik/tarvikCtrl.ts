@@ -99,10 +99,7 @@ export class TarvikCtrl {
       (error: unknown) => deps.log(`app version unavailable: ${String(error)}`),
     );
     if (!deps.tarvikBean.getMasterDataLoadedFlag()) this.initBoot();
-    deps.values.alreadyNotified = false;
-    // Menu frames are entered only past the login or PIN screen.
-    if (deps.frame !== 'common') deps.sessionGate.enteredMenuFrame();
-    deps.hooks.activate({ onConnect: () => this.onConnect(), onTap: (data) => this.onTap(data) });
+    deps.hooks.activate({ onConnect: (fresh) => this.onConnect(fresh), onTap: (data) => this.onTap(data) });
   }
 
   visitTo(url: string, paramObj?: StateParams, onlineFlag?: boolean, setCurrentViewAsBackViewFlag?: boolean): void {
@@ -170,8 +167,11 @@ export class TarvikCtrl {
       .catch((error: unknown) => this.deps.log(`local notice failed: ${String(error)}`));
   }
 
-  private onConnect(): void {
+  /** `fresh`: the socket has just (re)connected, rather than this frame being built on a live connection. */
+  private onConnect(fresh: boolean): void {
     const { socket, storage, tarvikSvc, hooks, chatFactory, values, sessionGate, translator } = this.deps;
+    // The unread notice is due once per connection: a frame built meanwhile does not raise it again.
+    if (fresh) values.alreadyNotified = false;
     const chat = socket();
     chat.emit('joinchat', this.userId ?? '', (answer: unknown) => this.deps.log(`joinchat: ${JSON.stringify(answer)}`));
     const isAdvisor = storage.getData('user.LoginTypeUser') === 'CA' && sessionGate.isCurrent();

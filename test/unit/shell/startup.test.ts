@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import { createCommonSvc } from '@/services/commonSvc';
 import { getCurrentDate } from '@/core/dates';
 import { createAppValues } from '@/modules/tarvik/appValues';
-import { createSessionGate } from '@/modules/tarvik/sessionGate';
 import { OFFLINE_STATUS_COLOUR, startApp } from '@/modules/tarvik/startup';
 import { createFakePlatform } from '@/platform/fake';
 import type { PushNotification } from '@/platform/push/types';
@@ -29,7 +28,6 @@ function start(session: Record<string, unknown> = {}, registered = ['common.logi
   const registrations: number[] = [];
   const notifications: PushNotification[] = [];
   const languages: number[] = [];
-  const sessionGate = createSessionGate({ storage, daysSince: commonSvc.getNoOfDays });
   startApp(
     {
       values,
@@ -42,7 +40,6 @@ function start(session: Record<string, unknown> = {}, registered = ['common.logi
       notificationSvc: { insertNotification: (n) => notifications.push(n) },
       applyLanguage: () => languages.push(1),
       navigator,
-      sessionGate,
       exitApp: () => undefined,
       markKeyboardOpen: () => undefined,
       log: () => undefined,
@@ -50,7 +47,7 @@ function start(session: Record<string, unknown> = {}, registered = ['common.logi
     { platformReady: Promise.resolve(), deviceReady: Promise.resolve() },
     () => keep,
   );
-  return { platform, storage, values, navigator, registrations, notifications, languages, sessionGate };
+  return { platform, storage, values, navigator, registrations, notifications, languages };
 }
 
 const today = () => getCurrentDate(new Date());
@@ -113,11 +110,26 @@ describe('start-up', () => {
     expect(run.navigator.visits.map((v) => [v.name, v.options.root])).toEqual(expected ? [[expected, true]] : []);
   });
 
-  it('a run that begins at the PIN screen holds the session back until a menu frame is entered', async () => {
-    const run = start({ 'user.LoginTypeUser': 'CA', 'user.loggedIn': 'yes', lastLoginDate: today(), 'user.isPinCheck': true, 'user.currentPin': 's$d' });
+});
+
+describe('a start without a network', () => {
+  // The offline sign-in counts its window from this day: without it a user who worked online
+  // yesterday could not sign in offline today.
+  it.each([
+    ['after an online run', '', today()],
+    ['on a fresh install', null, today()],
+    ['after a loss never regained', '12/01/2026', '12/01/2026'],
+  ])('%s keeps the day the network went', async (_case, stored, expected) => {
+    const run = start(stored === null ? {} : { lastOfflineDate: stored });
+    run.platform.network.set('none');
     await settle();
-    expect(run.sessionGate.isCurrent()).toBe(false);
-    run.sessionGate.enteredMenuFrame();
-    expect(run.sessionGate.isCurrent()).toBe(true);
+    expect(run.storage.getData('lastOfflineDate')).toBe(expected);
+    expect(run.platform.statusBar.color).toBe(OFFLINE_STATUS_COLOUR);
+  });
+
+  it('with a network leaves the day alone until the network goes', async () => {
+    const run = start({ lastOfflineDate: '' });
+    await settle();
+    expect(run.storage.getData('lastOfflineDate')).toBe('');
   });
 });

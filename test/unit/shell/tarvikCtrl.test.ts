@@ -92,7 +92,7 @@ describe('the connect hook', () => {
     expect(shell.platform.localNotifications.scheduled.map((n) => [n.id, n.title, n.text])).toEqual([[1, 'ravi', 'first']]);
   });
 
-  it('the unread answer "Y" raises the notice once per frame build', () => {
+  it('the unread answer "Y" raises the notice once per connection, however many frames are built on it', () => {
     const shell = buildShell({ session: advisorSession(), firstRun: false });
     shell.frame('app');
     shell.connection().serverEmit('connect');
@@ -100,7 +100,13 @@ describe('the connect hook', () => {
     shell.connection().serverEmit('responseUnreadStatus', 'Y');
     shell.connection().serverEmit('responseUnreadStatus', 'N');
     expect(shell.platform.localNotifications.scheduled.map((n) => [n.title, n.text])).toEqual([['New message', 'You have unread messages']]);
+    // Menu moves build frames on the same connection (common for the PIN set-up, then app again).
+    shell.frame('common');
     shell.frame('app');
+    shell.connection().serverEmit('responseUnreadStatus', 'Y');
+    expect(shell.platform.localNotifications.scheduled).toHaveLength(1);
+    shell.connection().serverEmit('disconnect');
+    shell.connection().serverEmit('connect');
     shell.connection().serverEmit('responseUnreadStatus', 'Y');
     expect(shell.platform.localNotifications.scheduled).toHaveLength(2);
   });
@@ -118,11 +124,13 @@ describe('the connect hook', () => {
   });
 
   it('a crop advisor at the PIN screen gets the chat hooks only once past it', () => {
-    const shell = buildShell({ session: advisorSession(), firstRun: false });
-    shell.sessionGate.requirePin();
+    const shell = buildShell({ session: { ...advisorSession(), 'user.isPinCheck': true, 'user.currentPin': 'verifier' }, firstRun: false });
     shell.frame('common');
     shell.connection().serverEmit('connect');
+    // Building a menu frame proves nothing: only the unlock does.
+    shell.frame('app');
     expect(shell.connection().listenerCount('onSuccessMessageSent')).toBe(0);
+    shell.sessionGate.passPin();
     shell.frame('app');
     expect(shell.connection().listenerCount('onSuccessMessageSent')).toBe(1);
     expect(shell.connection().listenerCount('responseUnreadStatus')).toBe(1);
