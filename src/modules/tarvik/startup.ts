@@ -12,6 +12,7 @@ import type { AppNavigator } from './navigator';
 
 export const OFFLINE_STATUS_COLOUR = '#c00000';
 export const KEYBOARD_OPEN_CLASS = 'keyboard-open';
+const SESSION_ROOTS = [LOGIN_STATE, UNLOCK_STATE];
 
 export interface StartupDeps {
   values: AppValues;
@@ -81,6 +82,8 @@ export function startApp(deps: StartupDeps, events: StartupEvents, keepCurrent: 
     showToast: deps.showToast,
     exitApp: deps.exitApp,
     overlayOpen: deps.overlayOpen,
+    // Back from the sign-in or the unlock screen would only reach a screen the session rule refuses.
+    atRoot: () => SESSION_ROOTS.includes(deps.navigator.currentState() ?? ''),
   });
   platform.lifecycle.onBackButton(APP_BACK_PRIORITY, () => backButton.press());
 

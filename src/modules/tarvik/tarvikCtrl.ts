@@ -72,6 +72,7 @@ export class TarvikCtrl {
   readonly userType: unknown;
   readonly menu: MenuChoice;
   readonly APP_VERSION1: ShallowRef<string> = shallowRef('');
+  private readonly keptScreens = new Map<string, unknown>();
 
   constructor(private readonly deps: TarvikCtrlDeps) {
     const { storage, commonSvc } = deps;
@@ -116,6 +117,16 @@ export class TarvikCtrl {
       return;
     }
     navigator.go(url, paramObj ?? {}, { replaceCurrent: setCurrentViewAsBackViewFlag === true, root: next.clearHistory });
+  }
+
+  /**
+   * The controller of a kept screen, built once per frame. A menu move replaces the page it
+   * leaves, so the shell builds a kept screen's page again on return; the screen itself, with
+   * what it did when first shown, lives on.
+   */
+  keptScreen<T>(state: string, build: () => T): T {
+    if (!this.keptScreens.has(state)) this.keptScreens.set(state, build());
+    return this.keptScreens.get(state) as T;
   }
 
   /** A side-menu item's screen starts the back history and opens without a transition. */

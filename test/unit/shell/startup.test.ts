@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createCommonSvc } from '@/services/commonSvc';
 import { getCurrentDate } from '@/core/dates';
 import { createAppValues } from '@/modules/tarvik/appValues';
+import { EXIT_TOAST } from '@/modules/tarvik/backButton';
 import { OFFLINE_STATUS_COLOUR, startApp } from '@/modules/tarvik/startup';
 import { createFakePlatform } from '@/platform/fake';
 import type { PushNotification } from '@/platform/push/types';
@@ -28,12 +29,13 @@ function start(session: Record<string, unknown> = {}, registered = ['common.logi
   const registrations: number[] = [];
   const notifications: PushNotification[] = [];
   const languages: number[] = [];
+  const toasts: string[] = [];
   startApp(
     {
       values,
       storage,
       commonSvc,
-      showToast: () => undefined,
+      showToast: (text) => void toasts.push(text),
       env: { defaultLanguageKeyCode: 'en-in' },
       platform,
       pushSvc: { fnDeviceRegistration: () => registrations.push(1) },
@@ -47,7 +49,7 @@ function start(session: Record<string, unknown> = {}, registered = ['common.logi
     { platformReady: Promise.resolve(), deviceReady: Promise.resolve() },
     () => keep,
   );
-  return { platform, storage, values, navigator, registrations, notifications, languages };
+  return { platform, storage, values, navigator, registrations, notifications, languages, toasts };
 }
 
 const today = () => getCurrentDate(new Date());
@@ -110,6 +112,18 @@ describe('start-up', () => {
     expect(run.navigator.visits.map((v) => [v.name, v.options.root])).toEqual(expected ? [[expected, true]] : []);
   });
 
+});
+
+describe('the back button on the session screens', () => {
+  it.each(['common.login', 'common.UnlockController'])('on %s arms the exit even with screens behind it in the history', async (state) => {
+    const run = start({}, ['common.login', 'common.UnlockController', 'app.dashboard']);
+    await settle();
+    run.navigator.go('app.dashboard');
+    run.navigator.go(state);
+    run.platform.lifecycle.pressBack();
+    expect(run.navigator.currentState()).toBe(state);
+    expect(run.toasts).toEqual([EXIT_TOAST]);
+  });
 });
 
 describe('a start without a network', () => {

@@ -1,9 +1,9 @@
-import { inject, onUnmounted, provide, ref, type InjectionKey } from 'vue';
-import { useRoute } from 'vue-router';
+import { inject, onUnmounted, provide, ref, type InjectionKey, type Ref } from 'vue';
 import type { FrameName } from '@/app/routes/stateTable';
 import { useServices } from '@/app/context';
 import { helpPageUrl, outsideLinks, type MenuItem } from '../menus';
 import { TarvikCtrl } from '../tarvikCtrl';
+import { usePageTitle } from './pageTitle';
 
 export const FRAME_CTRL: InjectionKey<TarvikCtrl> = Symbol('frameCtrl');
 
@@ -14,8 +14,8 @@ export function useFrameCtrl(): TarvikCtrl {
   return ctrl;
 }
 
-/** Builds the frame's own controller and what its bar and menu show. */
-export function useFrame(frame: FrameName) {
+/** Builds the frame's own controller and what its bar and menu show; `content` holds the frame's outlet. */
+export function useFrame(frame: FrameName, content: Ref<HTMLElement | undefined> = ref()) {
   const services = useServices();
   const navigator = services.navigator();
   const ctrl = new TarvikCtrl({
@@ -42,14 +42,14 @@ export function useFrame(frame: FrameName) {
   });
   provide(FRAME_CTRL, ctrl);
 
-  const route = useRoute();
   const canGoBack = ref(navigator.canGoBack());
   const stop = navigator.onChange(() => (canGoBack.value = navigator.canGoBack()));
   onUnmounted(stop);
 
   const links = services.config.links;
   const t = (key: string): string => services.translator.t(key);
-  const title = (): string => t(String(route.meta.title ?? ''));
+  const pageTitle = usePageTitle(content);
+  const title = (): string => t(pageTitle.value);
 
   const openItem = (item: MenuItem): void => {
     const { action } = item;
