@@ -49,6 +49,19 @@ describe('visitTo', () => {
   });
 });
 
+describe('kept screens', () => {
+  it('a kept screen is built once per frame, however often its page is built again', () => {
+    const shell = buildShell({ session: advisorSession(), firstRun: false });
+    const builds: number[] = [];
+    const frame = shell.frame('app');
+    const first = frame.keptScreen('app.dashboard', () => ({ build: builds.push(1) }));
+    expect(frame.keptScreen('app.dashboard', () => ({ build: builds.push(2) }))).toBe(first);
+    // A frame built afresh (after the PIN set-up, say) builds its screens afresh.
+    expect(shell.frame('app').keptScreen('app.dashboard', () => ({ build: builds.push(3) }))).not.toBe(first);
+    expect(builds).toEqual([1, 3]);
+  });
+});
+
 describe('the connect hook', () => {
   it('only the frame built last answers a connect: one "joinchat" per connect, also after reconnects', () => {
     const shell = buildShell({ session: advisorSession(), firstRun: false });
