@@ -4,56 +4,13 @@ import { startStack } from '../../server/stack.mjs';
 import { getCurrentDate } from '../../src/core/dates';
 import { createSecretDigest } from '../../src/modules/common/secretDigest';
 import { launchBrowser } from './browser';
-import { sessionRecord } from './shellSession';
-
-type AppPage = Page & { consoleErrors: string[] };
+import { enterPin, openOnce, sessionRecord, stored, toasts } from './shellSession';
 
 const ALERT_PATH = 'Farmer/GetNotificationAlert';
 const DEVICE_CHECK_PATH = 'UserDeviceInfo/UserDeviceConcurrentLogin';
 const PIN = '2468';
 
 const dayOf = (daysAgo: number) => getCurrentDate(new Date(Date.now() - daysAgo * 86_400_000));
-
-/**
- * A page whose local storage holds `record` at its first load only (later loads are restarts that
- * find what the app stored). `offline`: the device reports no network, and nothing reaches the
- * servers; the app's own files still load, as from a phone's app package.
- */
-async function openDevice(browser: Browser, url: string, record: Record<string, unknown>, offline = false): Promise<AppPage> {
-  const context = await browser.newContext({ viewport: { width: 360, height: 740 } });
-  await context.addInitScript(
-    ({ values, noNetwork }: { values: Record<string, unknown>; noNetwork: boolean }) => {
-      if (noNetwork) Object.defineProperty(Navigator.prototype, 'onLine', { get: () => false });
-      if (sessionStorage.getItem('seeded') === 'yes') return;
-      sessionStorage.setItem('seeded', 'yes');
-      for (const [key, value] of Object.entries(values)) localStorage.setItem(`tarvikApp.${key}`, JSON.stringify(value));
-    },
-    { values: record, noNetwork: offline },
-  );
-  const page = (await context.newPage()) as AppPage;
-  page.consoleErrors = [];
-  page.on('pageerror', (error) => page.consoleErrors.push(String(error)));
-  page.on('console', (message) => {
-    // Requests the test itself cut off are expected to fail.
-    if (message.type() === 'error' && !(offline && /ERR_INTERNET_DISCONNECTED|Failed to load resource/.test(message.text()))) {
-      page.consoleErrors.push(message.text());
-    }
-  });
-  await page.goto(url);
-  return page;
-}
-
-const stored = (page: Page, key: string) =>
-  page.evaluate((k) => JSON.parse(localStorage.getItem(`tarvikApp.${k}`) ?? 'null') as unknown, key);
-
-const toasts = (page: Page) =>
-  page.locator('ion-toast').evaluateAll((all) => all.map((t) => (t as HTMLElement & { message: string }).message));
-
-async function enterPin(page: Page, pageName: string, digits: string): Promise<void> {
-  const screen = page.locator(`[data-frame="common"] [data-page="${pageName}"]`);
-  await screen.locator('[data-pin-keypad][data-frozen="no"] [data-pin-dots][data-count="0"]').waitFor();
-  for (const digit of digits) await screen.locator(`[data-key="${digit}"]`).click();
-}
 
 async function openMenuItem(page: Page, label: string): Promise<void> {
   const frame = page.locator('[data-frame="app"]');
@@ -90,7 +47,7 @@ describe('the session rule in chromium', () => {
   const lockedAdvisor = async () => advisor({ 'user.isPinCheck': true, 'user.currentPin': await createSecretDigest(PIN) });
 
   it('Clear Pin on the unlock screen ends the session: a restart asks for the password, not the home', async () => {
-    const page = await openDevice(browser, stack.appUrl, await lockedAdvisor());
+    const page = await openOnce(browser, stack.appUrl, await lockedAdvisor());
     await unlock(page).locator('[data-clear-pin]').click();
     await login(page).waitFor();
     expect(await Promise.all(['user.loggedIn', 'user.LoginTypeUser', 'user.currentPin'].map((key) => stored(page, key)))).toEqual(['', '', '']);
@@ -105,7 +62,7 @@ describe('the session rule in chromium', () => {
   });
 
   it('Back on the unlock screen reaches no earlier screen, and the lock stays on', async () => {
-    const page = await openDevice(browser, stack.appUrl, advisor());
+    const page = await openOnce(browser, stack.appUrl, advisor());
     await home(page).waitFor();
     // The history the issue came from: the PIN set from the menu, then a restart.
     await openMenuItem(page, 'Set Velkor Pin');
@@ -138,7 +95,7 @@ describe('the session rule in chromium', () => {
 
   it('an address typed on the unlock screen opens nothing behind it, not even the PIN set-up', async () => {
     stack.rest.controls.reset();
-    const page = await openDevice(browser, stack.appUrl, await lockedAdvisor());
+    const page = await openOnce(browser, stack.appUrl, await lockedAdvisor());
     await unlock(page).waitFor();
     for (const address of ['#/app/dashboard', '#/app/changePassword', '#/helpdesk', '#/common/setPin']) {
       await page.evaluate((hash) => (location.hash = hash), address);
@@ -152,7 +109,7 @@ describe('the session rule in chromium', () => {
   });
 
   it('after a logout, an address of the app leaves the login screen in place', async () => {
-    const page = await openDevice(browser, stack.appUrl, advisor());
+    const page = await openOnce(browser, stack.appUrl, advisor());
     await home(page).waitFor();
     await page.locator('[data-frame="app"] [data-nav-logout]').click();
     await page.locator('ion-modal ion-button', { hasText: 'OK' }).click();
@@ -170,7 +127,7 @@ describe('the session rule in chromium', () => {
 
   it('a reload at a signed-in screen with yesterday\'s sign-in opens the login screen and sends nothing with the old token', async () => {
     stack.rest.controls.reset();
-    const page = await openDevice(browser, `${stack.appUrl}#/app/changePassword`, advisor({ lastLoginDate: dayOf(1) }));
+    const page = await openOnce(browser, `${stack.appUrl}#/app/changePassword`, advisor({ lastLoginDate: dayOf(1) }));
     await login(page).waitFor();
     await settle(page);
     expect(await page.locator('[data-frame="app"]').count()).toBe(0);
@@ -183,13 +140,12 @@ describe('the session rule in chromium', () => {
 
   it('a crop advisor who worked online yesterday starts offline today and signs in offline', async () => {
     const verifier = await createSecretDigest('Velkor@123');
-    const page = await openDevice(
+    const page = await openOnce(
       browser,
       stack.appUrl,
       advisor({ lastLoginDate: dayOf(1), lastOfflineDate: '', 'user.userId': 'ca.main', 'user.password': verifier, 'user.verifiedUserType': 'CA', loginTrials: 2 }),
-      true,
+      { offline: true },
     );
-    await page.context().route(`${stack.restUrl}/**`, (route) => route.abort('internetdisconnected'));
     await login(page).waitFor();
     await expect.poll(() => stored(page, 'lastOfflineDate')).toBe(dayOf(0));
 
@@ -206,7 +162,7 @@ describe('the session rule in chromium', () => {
   it('Home from the menu returns to the same home: one notice, one device check', async () => {
     stack.rest.controls.reset();
     stack.rest.controls.setState({ notificationAlert: true });
-    const page = await openDevice(browser, stack.appUrl, { ...advisor(), deviceToken: 'push-token-1' });
+    const page = await openOnce(browser, stack.appUrl, { ...advisor(), deviceToken: 'push-token-1' });
     const notice = page.locator('ion-modal.popupModal .popup-title', { hasText: 'Kharif season meeting' });
     await notice.waitFor();
     await page.locator('ion-modal.popupModal ion-button', { hasText: 'OK' }).click();
@@ -228,7 +184,7 @@ describe('the session rule in chromium', () => {
 
   it('the bar names the page it stands over along a walk of menu moves and backs', async () => {
     stack.rest.controls.reset();
-    const page = await openDevice(browser, stack.appUrl, advisor());
+    const page = await openOnce(browser, stack.appUrl, advisor());
     await home(page).waitFor();
     await page.reload();
     await home(page).waitFor();
