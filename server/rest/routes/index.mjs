@@ -6,10 +6,11 @@ import * as chat from './chat.mjs';
 import * as health from './health.mjs';
 import * as languagePack from './languagePack.mjs';
 import * as masterData from './masterData.mjs';
+import * as notification from './notification.mjs';
 import * as session from './session.mjs';
 import * as tarvik from './tarvik.mjs';
 
-const features = [health, tarvik, masterData, languagePack, activity, chat, session];
+const features = [health, tarvik, masterData, languagePack, activity, chat, session, notification];
 
 /** @param {{ add(path: string, handler: Function): void }} routes */
 export function registerAll(routes) {
