@@ -163,9 +163,11 @@ describe('the session rule in chromium', () => {
     stack.rest.controls.reset();
     stack.rest.controls.setState({ notificationAlert: true });
     const page = await openOnce(browser, stack.appUrl, { ...advisor(), deviceToken: 'push-token-1' });
-    const notice = page.locator('ion-modal.popupModal .popup-title', { hasText: 'Kharif season meeting' });
-    await notice.waitFor();
-    await page.locator('ion-modal.popupModal ion-button', { hasText: 'OK' }).click();
+    const answer = (title: string) =>
+      page.locator('ion-modal', { has: page.locator('.popup-title', { hasText: title }) }).locator('ion-button', { hasText: 'OK' }).click();
+    await answer('Kharif season meeting');
+    // This device is new to the server: the check asks once, and the yes registers it.
+    await answer('Message');
     await expect.poll(() => page.locator('ion-modal').count()).toBe(0);
     await expect.poll(() => stack.rest.controls.requests({ path: DEVICE_CHECK_PATH, method: 'POST' }).length).toBe(1);
 
