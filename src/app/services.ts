@@ -13,6 +13,8 @@ import { createTarvikBean, type TarvikBean } from '@/modules/tarvik/tarvikBean';
 import { TarvikSvc } from '@/services/ui/tarvikSvc';
 import type { Platform } from '@/platform';
 import { createAccountManagementApi, type AccountManagementApi } from '@/services/api/accountManagementApi';
+import { createMyCAApi, type MyCAApi } from '@/services/api/myCAApi';
+import { createMyPerformanceApi, type MyPerformanceApi } from '@/services/api/myPerformanceApi';
 import { createApiRequester } from '@/services/api/request';
 import { createTarvikApi, type TarvikApi } from '@/services/api/tarvikApi';
 import { createTranslator, type Translator } from '@/services/i18n/translator';
@@ -58,6 +60,8 @@ export interface AppServices extends ChatServices, LoginServices {
   commonSvc: CommonSvc;
   tarvikApi: TarvikApi;
   accountManagementApi: AccountManagementApi;
+  myCAApi: MyCAApi;
+  myPerformanceApi: MyPerformanceApi;
   socket: () => SocketSvc;
   database: AppDatabase;
   fileSvc: FileSvc;
@@ -173,6 +177,8 @@ export function createServices(context: ServicesContext): AppServices {
     commonSvc,
     tarvikApi,
     accountManagementApi: createAccountManagementApi({ requester }),
+    myCAApi: createMyCAApi({ requester }),
+    myPerformanceApi: createMyPerformanceApi({ requester }),
     socket,
     database,
     fileSvc: createFileSvc({ fileSystem: platform.fileSystem, fileTransfer: platform.fileTransfer, deviceReady, log }),

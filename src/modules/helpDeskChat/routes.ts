@@ -1,4 +1,5 @@
 import type { StateDefinition } from '@/app/routes/stateTable';
+import { caListScreen } from '@/modules/myCA/routes';
 import { notificationScreens } from '@/modules/notification/routes';
 
 /** A state of the help-desk frame; `twin` names the `app` state whose screen a help-desk copy shows. */
@@ -38,5 +39,5 @@ export const helpDeskStates: HelpDeskState[] = [
   { name: 'helpdesk.locateretailer', url: '/locateretailer', page: 'locateRetailer', controller: 'LocateRetailerCtrl', twin: 'app.locateretailer' },
   { name: 'helpdesk.retailer_details', url: '/locateretailer/:locationId', page: 'locationDetails', controller: 'LocateRetailerDetailsCtrl', twin: 'app.retailer_details' },
   { name: 'helpdesk.utility', url: '/utility', page: 'utility', controller: 'UtilityCtrl', twin: 'app.utility' },
-  { name: 'helpdesk.mycaPerformance', url: '/myca', page: 'mycaPerformance', controller: 'myca' },
+  { name: 'helpdesk.mycaPerformance', url: '/myca', page: 'mycaPerformance', controller: 'myca', component: caListScreen, kept: false, title: 'CA Performance' },
 ];
