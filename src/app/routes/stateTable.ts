@@ -48,7 +48,7 @@ export function childRoute(state: StateDefinition): RouteRecordRaw | null {
     path: statePath(state),
     name: state.name,
     component: state.kept === false ? freshOnEachVisit(state.component) : state.component,
-    meta: { kept: state.kept !== false, title: state.title ?? '' },
+    meta: { kept: state.kept !== false },
     // The page carries its own title, so the frame's bar shows the one of the page it stands over.
     props: { [PAGE_TITLE_ATTR]: state.title ?? '' },
   };
