@@ -23,6 +23,8 @@ import { AppStorage } from '@/services/storage/keyValueStore';
 import { NextNavigation } from '@/services/ui/nextNavigation';
 import type { Overlays } from '@/services/ui/overlays';
 import { createChatServices, type ChatServices } from './chatServices';
+import { createPopServices, type PopServices } from './popServices';
+import { createProductServices, type ProductServices } from './productServices';
 import type { LoginServices } from '@/modules/common/loginServices';
 import { createLanguagePack } from '@/modules/tarvik/languagePack';
 import type { AppNavigator } from '@/modules/tarvik/navigator';
@@ -68,6 +70,8 @@ export interface AppServices extends ChatServices, LoginServices {
   navigator: () => AppNavigator;
   exitApp(): void;
   deviceReady: () => Promise<void>;
+  products: ProductServices;
+  pop: PopServices;
 }
 
 export function createServices(context: ServicesContext): AppServices {
@@ -183,5 +187,7 @@ export function createServices(context: ServicesContext): AppServices {
     navigator: context.navigator,
     exitApp: context.exitApp,
     deviceReady,
+    products: createProductServices({ requester, tarvikApi, database, platform, deviceReady, log }),
+    pop: createPopServices({ requester, database, log }),
   };
 }

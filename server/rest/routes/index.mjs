@@ -6,10 +6,12 @@ import * as chat from './chat.mjs';
 import * as health from './health.mjs';
 import * as languagePack from './languagePack.mjs';
 import * as masterData from './masterData.mjs';
+import * as pop from './pop.mjs';
+import * as product from './product.mjs';
 import * as session from './session.mjs';
 import * as tarvik from './tarvik.mjs';
 
-const features = [health, tarvik, masterData, languagePack, activity, chat, session];
+const features = [health, tarvik, masterData, languagePack, activity, chat, session, product, pop];
 
 /** @param {{ add(path: string, handler: Function): void }} routes */
 export function registerAll(routes) {

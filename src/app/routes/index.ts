@@ -2,6 +2,8 @@ import { commonStates } from '@/modules/common/routes';
 import { accountManagementStates } from '@/modules/accountManagement/routes';
 import { helpDeskStates } from '@/modules/helpDeskChat/routes';
 import { myCAStates } from '@/modules/myCA/routes';
+import { popStates } from '@/modules/pop/routes';
+import { productStates } from '@/modules/product/routes';
 import { vintrelStates } from '@/modules/vintrel/routes';
 import type { StateDefinition } from './stateTable';
 
@@ -12,4 +14,6 @@ export const featureStates: readonly StateDefinition[] = [
   ...vintrelStates,
   ...myCAStates,
   ...accountManagementStates,
+  ...productStates,
+  ...popStates,
 ];
