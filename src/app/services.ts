@@ -120,6 +120,7 @@ export function createServices(context: ServicesContext): AppServices {
       m.createMasterDataStores({ platform, database, requester, tarvikApi, deviceReady, log }),
     ),
   );
+  const masterData = createLazyMasterData(masterStores, log);
   const sessionGate = createSessionGate({ storage, daysSince: commonSvc.getNoOfDays });
   const chat = createChatServices({
     requester,
@@ -193,14 +194,14 @@ export function createServices(context: ServicesContext): AppServices {
     fileSvc: createFileSvc({ fileSystem: platform.fileSystem, fileTransfer: platform.fileTransfer, deviceReady, log }),
     tarvikBean,
     bootstrapSvc,
-    masterData: createLazyMasterData(masterStores, log),
+    masterData,
     events: createAppEvents(log),
     sessionGate,
     frameHooks,
     navigator: context.navigator,
     exitApp: context.exitApp,
     deviceReady,
-    products: createProductServices({ requester, tarvikApi, database, platform, deviceReady, log }),
+    products: createProductServices({ requester, database, masterData, images: () => masterStores().then((stores) => stores.imageSync), log }),
     pop: createPopServices({ requester, database, log }),
   };
 }

@@ -6,11 +6,11 @@ import type { ProductBean } from './productBean';
 import { offlineSearch, onlineSearch, type ProductChoices } from './productRequest';
 
 /** One solution sub-type the sub-type picker offers. */
-export interface SubTypeRow {
+export type SubTypeRow = {
   id: number;
   name: string;
   image: string;
-}
+};
 
 export interface ProductsCtrlDeps {
   masterData: Pick<MasterSyncSvc, 'getMasterDataByType' | 'getSolutionSubType'>;
@@ -79,7 +79,7 @@ export class ProductsCtrl {
     s.pickerRound += 1;
   }
 
-  setSelectedCropIds(ids: readonly number[]): void {
+  setSelectedCropIds(ids: readonly unknown[]): void {
     const s = this.state;
     s.solutionSubTypeId = '';
     if (ids.length === 0) {
@@ -101,11 +101,11 @@ export class ProductsCtrl {
   }
 
   /** An empty report (the chosen one unticked) clears the choice. */
-  setSelectedSolutionSubTypeIds(ids: readonly number[]): void {
+  setSelectedSolutionSubTypeIds(ids: readonly unknown[]): void {
     this.state.solutionSubTypeId = ids.length > 0 ? Number(ids[0]) : '';
   }
 
-  setSelectedProductName(names: readonly string[]): void {
+  setSelectedProductName(names: readonly unknown[]): void {
     this.state.productNames = names.map(String);
   }
 
