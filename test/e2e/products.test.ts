@@ -1,13 +1,16 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
+import { buildMasterData } from '../../server/fixtures/masterData/generate.mjs';
 import { startStack } from '../../server/stack.mjs';
 import { launchBrowser } from './browser';
 import { openSeeded, sessionRecord } from './shellSession';
 
 const CATALOGUE_PATH = 'Product/ProductCatalogue';
+const served = buildMasterData();
 const DETAILS_PATH = 'Product/ProductDetails';
 
-const shown = (page: Page, name: string) => page.locator(`[data-page="${name}"]:not(.ion-page-hidden)`);
+/** The screen as shown in the app frame (the help-desk frame keeps its own copy of the search). */
+const shown = (page: Page, name: string) => page.locator(`[data-frame="app"] [data-page="${name}"]:not(.ion-page-hidden)`);
 
 /** Every toast shown from now on, in order: they queue, and each leaves the page before the next. */
 async function recordToasts(page: Page): Promise<() => Promise<string[]>> {
@@ -48,13 +51,28 @@ describe('the product catalogue in chromium, after a real first run', () => {
   });
 
   const openSearch = async () => {
-    await page.evaluate(() => (location.hash = '#/app/products'));
     const search = shown(page, 'products');
     await search.waitFor();
     return search;
   };
 
+  /** Opens a picker, taps its first tile and confirms; the tile's name. */
+  const pickFirst = async (search: Locator, modalPage: string): Promise<string> => {
+    await search.locator(`[data-picker="${modalPage}"]`).click();
+    const modal = page.locator(`[data-modal="${modalPage}"]`);
+    const tile = modal.locator('[data-tile]').first();
+    await tile.waitFor();
+    const name = (await tile.locator('.tile-name').innerText()).trim();
+    await tile.click();
+    await modal.locator('[data-picker-ok]').click();
+    await expect.poll(() => modal.count()).toBe(0);
+    return name;
+  };
+
+  const productNames = (list: Locator) => list.locator('[data-product-name]').allInnerTexts();
+
   it('Search with nothing chosen says "611"; a technical-name search lists pages with pictures and opens details', async () => {
+    await page.evaluate(() => (location.hash = '#/app/products'));
     const search = await openSearch();
     await search.locator('[data-action="search"]').click();
     await expect.poll(toasts).toContain('Please select a crop, a brand or a technical name.');
@@ -101,8 +119,115 @@ describe('the product catalogue in chromium, after a real first run', () => {
       const list = shown(page, 'productList');
       await list.locator('[data-nothing-found]').waitFor();
       expect(await list.locator('[data-product-row]').count()).toBe(0);
+      await page.goBack();
+      await search.waitFor();
     } finally {
       await page.context().setOffline(false);
     }
+  });
+
+
+  it('a crop search online (pictures, details), then offline: the same rows in order, pictures from the image folder, "600" on a tap', { timeout: 90000 }, async () => {
+    const search = await openSearch();
+    await search.locator('ion-radio[data-kind="crop"]').click();
+    expect(await search.locator('select[data-field="solutionType"]').isDisabled()).toBe(true);
+    const crop = await pickFirst(search, 'CropSelector');
+    expect(await search.locator('[data-picker="CropSelector"] [data-picker-text]').innerText()).toBe(crop);
+    await search.locator('[data-action="search"]').click();
+    await expect.poll(toasts).toContain('Please select a solution type.');
+    await search.locator('select[data-field="solutionType"]').selectOption({ label: 'Insecticide' });
+    // The first crop of the picker: when master data links sub-types to it and the type, their picker must be chosen from.
+    const firstCrop = served.ProductCrop!.filter((row) => row.IsActive === true).sort((a, b) => Number(a.DisplayOrder) - Number(b.DisplayOrder))[0]!;
+    const linked = served.ProductHierarchy!.some((row) => row.CropId === firstCrop.Id && row.SolutionTypeId === 1);
+    expect(crop).toBe(firstCrop.CropName);
+    const subTypes = search.locator('[data-picker="SolutionTypeSelector"]');
+    if (linked) {
+      await subTypes.waitFor();
+      await search.locator('[data-action="search"]').click();
+      await expect.poll(toasts).toContain('Please select a solution sub-type.');
+      await pickFirst(search, 'SolutionTypeSelector');
+    } else {
+      await page.waitForTimeout(500);
+      expect(await subTypes.count()).toBe(0);
+    }
+    stack.rest.controls.reset();
+    await search.locator('[data-action="search"]').click();
+
+    const list = shown(page, 'productList');
+    const rows = list.locator('[data-product-row]');
+    await expect.poll(() => rows.count(), { timeout: 20000 }).toBeGreaterThan(0);
+    const sent = JSON.parse(stack.rest.controls.requests({ path: CATALOGUE_PATH, method: 'POST' })[0]!.bodyText);
+    expect(Object.keys(sent)).toEqual(['CropID', 'LanguageKeyCode', 'SolutionTypeID', 'SolutionSubTypeID', 'ProductTechName', 'RequestType', 'Product', 'Offset', 'Limit']);
+    expect([typeof sent.CropID, sent.SolutionTypeID, sent.RequestType]).toEqual(['number', '1', 'crop']);
+    if ((await list.locator('[data-action="loadMore"]').count()) > 0) {
+      await list.locator('[data-action="loadMore"]').click();
+      await expect.poll(() => rows.count(), { timeout: 20000 }).toBeGreaterThan(10);
+    }
+    const online = await productNames(list);
+    const categories = await list.locator('[data-category]').evaluateAll((spans) => spans.map((span) => span.className));
+    expect(categories.some((c) => c.includes('recommended')) || categories.some((c) => c.includes('suggested'))).toBe(true);
+    const onlinePictures = await thumbnails(list);
+    expect(onlinePictures.every((p) => p.src.startsWith(`${stack.restUrl}/images/ProductImage/`) && p.drawn)).toBe(true);
+
+    await rows.nth(0).click();
+    const details = shown(page, 'productDetail');
+    await details.waitFor();
+    expect(await details.locator('[data-detail-heading]').innerText()).toBe(online[0]);
+    expect(await details.locator('[data-detail-lines] ion-item').count()).toBe(10);
+    await page.goBack();
+
+    await page.context().setOffline(true);
+    try {
+      await page.goBack();
+      await shown(page, 'products').waitFor();
+      await search.locator('[data-action="search"]').click();
+      const offlineList = shown(page, 'productList');
+      await expect.poll(() => offlineList.locator('[data-product-row]').count(), { timeout: 20000 }).toBeGreaterThan(0);
+      while ((await offlineList.locator('[data-action="loadMore"]').count()) > 0 && (await offlineList.locator('[data-product-row]').count()) < online.length) {
+        const before = await offlineList.locator('[data-product-row]').count();
+        await offlineList.locator('[data-action="loadMore"]').click();
+        await expect.poll(() => offlineList.locator('[data-product-row]').count()).toBeGreaterThan(before);
+      }
+      expect(await productNames(offlineList)).toEqual(online);
+      const offlinePictures = await thumbnails(offlineList);
+      expect(offlinePictures.length).toBe(online.length);
+      expect(offlinePictures.every((p) => !p.src.startsWith(stack.restUrl) && /\/(ProductImage\/product-\d+|no-image)\.png$/.test(p.src) && p.drawn)).toBe(true);
+
+      const before = (await toasts()).length;
+      await offlineList.locator('[data-product-row]').nth(0).click();
+      const offlineDetails = shown(page, 'productDetail');
+      await offlineDetails.waitFor();
+      await expect.poll(async () => (await toasts()).slice(before)).toEqual(['No internet connectivity. Please enable data connectivity and try again.']);
+      expect(await offlineDetails.locator('[data-detail-heading]').innerText()).toBe(online[0]);
+      const picture = offlineDetails.locator('img[data-detail-picture]');
+      if (await picture.count()) expect(await picture.getAttribute('src')).not.toContain(stack.restUrl);
+      await page.goBack();
+      await page.goBack();
+      await shown(page, 'products').waitFor();
+    } finally {
+      await page.context().setOffline(false);
+    }
+    expect(page.consoleErrors.filter((text) => !text.includes('ERR_INTERNET_DISCONNECTED'))).toEqual([]);
+  });
+
+  it('a brand search from the help-desk twin opens the list with that brand', async () => {
+    // A reload inside a menu frame opens the screen of its url.
+    await page.evaluate(() => {
+      location.hash = '#/helpdesk/products';
+      location.reload();
+    });
+    const search = page.locator('[data-frame="helpdesk"] [data-page="products"]');
+    await search.waitFor();
+    await search.locator('ion-radio[data-kind="product"]').click();
+    const brand = await pickFirst(search, 'ProductSelector');
+    stack.rest.controls.reset();
+    await search.locator('[data-action="search"]').click();
+    const list = page.locator('[data-frame="app"] [data-page="productList"]:not(.ion-page-hidden)');
+    await expect.poll(() => list.locator('[data-product-row]').count(), { timeout: 20000 }).toBeGreaterThan(0);
+    expect((await productNames(list)).every((name) => name.toLowerCase().startsWith(brand.toLowerCase()))).toBe(true);
+    const sent = JSON.parse(stack.rest.controls.requests({ path: CATALOGUE_PATH, method: 'POST' })[0]!.bodyText);
+    expect(sent).toMatchObject({ ProductName: brand, RequestType: 'product', SolutionTypeID: '', Offset: 0 });
+    expect('CropID' in sent).toBe(false);
+    expect(page.consoleErrors.filter((text) => !text.includes('ERR_INTERNET_DISCONNECTED'))).toEqual([]);
   });
 });
