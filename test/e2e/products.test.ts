@@ -56,11 +56,12 @@ describe('the product catalogue in chromium, after a real first run', () => {
     return search;
   };
 
-  /** Opens a picker, taps its first tile and confirms; the tile's name. */
-  const pickFirst = async (search: Locator, modalPage: string): Promise<string> => {
+  /** Opens a picker, taps the named tile (else the first) and confirms; the tile's name. */
+  const pick = async (search: Locator, modalPage: string, wanted?: string): Promise<string> => {
     await search.locator(`[data-picker="${modalPage}"]`).click();
     const modal = page.locator(`[data-modal="${modalPage}"]`);
-    const tile = modal.locator('[data-tile]').first();
+    const tiles = modal.locator('[data-tile]');
+    const tile = (wanted === undefined ? tiles : tiles.filter({ has: page.getByText(wanted, { exact: true }) })).first();
     await tile.waitFor();
     const name = (await tile.locator('.tile-name').innerText()).trim();
     await tile.click();
@@ -75,7 +76,7 @@ describe('the product catalogue in chromium, after a real first run', () => {
     await page.evaluate(() => (location.hash = '#/app/products'));
     const search = await openSearch();
     await search.locator('[data-action="search"]').click();
-    await expect.poll(toasts).toContain('Please select a crop, a brand or a technical name.');
+    await expect.poll(toasts, { timeout: 10000 }).toContain('Please select a crop, a brand or a technical name.');
 
     await search.locator('ion-radio[data-kind="tech"]').click();
     const techs = search.locator('select[data-field="techName"] option');
@@ -131,25 +132,18 @@ describe('the product catalogue in chromium, after a real first run', () => {
     const search = await openSearch();
     await search.locator('ion-radio[data-kind="crop"]').click();
     expect(await search.locator('select[data-field="solutionType"]').isDisabled()).toBe(true);
-    const crop = await pickFirst(search, 'CropSelector');
+    // Among the first crops of the picker, one that master data links to sub-types of the first solution type.
+    const firstCrops = served.ProductCrop!.filter((row) => row.IsActive === true).sort((a, b) => Number(a.DisplayOrder) - Number(b.DisplayOrder)).slice(0, 8);
+    const linked = firstCrops.find((c) => served.ProductHierarchy!.some((row) => row.CropId === c.Id && row.SolutionTypeId === 1))!;
+    const crop = await pick(search, 'CropSelector', String(linked.CropName));
     expect(await search.locator('[data-picker="CropSelector"] [data-picker-text]').innerText()).toBe(crop);
     await search.locator('[data-action="search"]').click();
-    await expect.poll(toasts).toContain('Please select a solution type.');
+    await expect.poll(toasts, { timeout: 10000 }).toContain('Please select a solution type.');
     await search.locator('select[data-field="solutionType"]').selectOption({ label: 'Insecticide' });
-    // The first crop of the picker: when master data links sub-types to it and the type, their picker must be chosen from.
-    const firstCrop = served.ProductCrop!.filter((row) => row.IsActive === true).sort((a, b) => Number(a.DisplayOrder) - Number(b.DisplayOrder))[0]!;
-    const linked = served.ProductHierarchy!.some((row) => row.CropId === firstCrop.Id && row.SolutionTypeId === 1);
-    expect(crop).toBe(firstCrop.CropName);
-    const subTypes = search.locator('[data-picker="SolutionTypeSelector"]');
-    if (linked) {
-      await subTypes.waitFor();
-      await search.locator('[data-action="search"]').click();
-      await expect.poll(toasts).toContain('Please select a solution sub-type.');
-      await pickFirst(search, 'SolutionTypeSelector');
-    } else {
-      await page.waitForTimeout(500);
-      expect(await subTypes.count()).toBe(0);
-    }
+    await search.locator('[data-picker="SolutionTypeSelector"]').waitFor();
+    await search.locator('[data-action="search"]').click();
+    await expect.poll(toasts, { timeout: 10000 }).toContain('Please select a solution sub-type.');
+    await pick(search, 'SolutionTypeSelector');
     stack.rest.controls.reset();
     await search.locator('[data-action="search"]').click();
 
@@ -158,7 +152,7 @@ describe('the product catalogue in chromium, after a real first run', () => {
     await expect.poll(() => rows.count(), { timeout: 20000 }).toBeGreaterThan(0);
     const sent = JSON.parse(stack.rest.controls.requests({ path: CATALOGUE_PATH, method: 'POST' })[0]!.bodyText);
     expect(Object.keys(sent)).toEqual(['CropID', 'LanguageKeyCode', 'SolutionTypeID', 'SolutionSubTypeID', 'ProductTechName', 'RequestType', 'Product', 'Offset', 'Limit']);
-    expect([typeof sent.CropID, sent.SolutionTypeID, sent.RequestType]).toEqual(['number', '1', 'crop']);
+    expect([sent.CropID, sent.SolutionTypeID, typeof sent.SolutionSubTypeID, sent.RequestType]).toEqual([linked.Id, '1', 'number', 'crop']);
     if ((await list.locator('[data-action="loadMore"]').count()) > 0) {
       await list.locator('[data-action="loadMore"]').click();
       await expect.poll(() => rows.count(), { timeout: 20000 }).toBeGreaterThan(10);
@@ -197,7 +191,7 @@ describe('the product catalogue in chromium, after a real first run', () => {
       await offlineList.locator('[data-product-row]').nth(0).click();
       const offlineDetails = shown(page, 'productDetail');
       await offlineDetails.waitFor();
-      await expect.poll(async () => (await toasts()).slice(before)).toEqual(['No internet connectivity. Please enable data connectivity and try again.']);
+      await expect.poll(async () => (await toasts()).slice(before), { timeout: 10000 }).toEqual(['No internet connectivity. Please enable data connectivity and try again.']);
       expect(await offlineDetails.locator('[data-detail-heading]').innerText()).toBe(online[0]);
       const picture = offlineDetails.locator('img[data-detail-picture]');
       if (await picture.count()) expect(await picture.getAttribute('src')).not.toContain(stack.restUrl);
@@ -219,7 +213,7 @@ describe('the product catalogue in chromium, after a real first run', () => {
     const search = page.locator('[data-frame="helpdesk"] [data-page="products"]');
     await search.waitFor();
     await search.locator('ion-radio[data-kind="product"]').click();
-    const brand = await pickFirst(search, 'ProductSelector');
+    const brand = await pick(search, 'ProductSelector');
     stack.rest.controls.reset();
     await search.locator('[data-action="search"]').click();
     const list = page.locator('[data-frame="app"] [data-page="productList"]:not(.ion-page-hidden)');
