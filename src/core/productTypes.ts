@@ -94,3 +94,24 @@ export interface ProductDetailsRequest {
 }
 
 export const PRODUCT_PAGE_SIZE = 10;
+
+/** The full body the server is asked with at a page index, in its field order, whichever set the search was made as. */
+export function onlineSearch(request: ProductSearchRequest, languageKeyCode: string, offset: number): OnlineProductSearch {
+  return defined({
+    CropID: request.CropID,
+    LanguageKeyCode: languageKeyCode,
+    SolutionTypeID: request.SolutionTypeID,
+    SolutionSubTypeID: request.SolutionSubTypeID,
+    ProductName: request.ProductName,
+    ProductTechName: request.ProductTechName,
+    RequestType: request.RequestType,
+    Product: [],
+    Offset: offset,
+    Limit: PRODUCT_PAGE_SIZE,
+  });
+}
+
+/** The record in its field order without the fields its kind lacks. */
+export function defined<T extends object>(record: T): T {
+  return Object.fromEntries(Object.entries(record).filter(([, value]) => value !== undefined)) as T;
+}

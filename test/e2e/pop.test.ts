@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { startStack } from '../../server/stack.mjs';
 import { launchBrowser } from './browser';
+import { recordToasts } from './toasts';
 import { openSeeded, sessionRecord, type SeededUser } from './shellSession';
 
 const LIST_PATH = 'PackageOfPractice/POPList';
@@ -9,17 +10,6 @@ const RESULT_PATH = 'PackageOfPractice/CustomizedPopList';
 // A seeded session has no stored language pack, so a code may show as itself.
 const NO_CONNECTION = /^(600|No internet connectivity\..*)$/;
 
-/** Every toast shown from now on, in order: they queue, and each leaves the page before the next. */
-async function recordToasts(page: Page): Promise<() => Promise<string[]>> {
-  await page.evaluate(() => {
-    const seen: string[] = [];
-    (window as unknown as { __toasts: string[] }).__toasts = seen;
-    new MutationObserver((changes) => {
-      for (const change of changes) for (const node of change.addedNodes) if (node instanceof HTMLElement && node.tagName === 'ION-TOAST') queueMicrotask(() => seen.push(String((node as HTMLElement & { message: string }).message)));
-    }).observe(document.body, { childList: true, subtree: true });
-  });
-  return () => page.evaluate(() => [...(window as unknown as { __toasts: string[] }).__toasts]);
-}
 const shown = (page: Page, name: string) => page.locator(`[data-page="${name}"]:not(.ion-page-hidden)`);
 
 /** Chooses a value once the drop-down has its list (it is disabled until then). */
@@ -113,7 +103,7 @@ describe('the package of practice in chromium', () => {
     await page.context().close();
   });
 
-  it('the help-desk twin searches and opens the result in the app frame; a failed list request leaves its drop-down empty', async () => {
+  it('the help-desk twin searches and opens the result in the app frame; a refused list request leaves its drop-down empty', async () => {
     stack.rest.controls.reset();
     stack.rest.controls.override({ path: 'Farmer/GetNotificationAlert', body: { status: 'success', msgCode: '', userData: [] } });
     const page = await openSeeded(browser, stack.appUrl, seeded({ userType: 'ST', divisionID: 1, firstName: 'Vikram' }));
@@ -121,7 +111,7 @@ describe('the package of practice in chromium', () => {
     await page.evaluate(() => (location.hash = '#/helpdesk/popSearch'));
     const search = page.locator('[data-frame="helpdesk"] [data-page="popSearch"]');
     await expect.poll(() => search.locator('select[data-field="crop"] option', { hasText: 'Paddy' }).count()).toBe(1);
-    stack.rest.controls.override({ path: LIST_PATH, drop: true, times: 1 });
+    stack.rest.controls.override({ path: LIST_PATH, status: 500, body: { status: 'error', msgCode: '500' }, times: 1 });
     await search.locator('select[data-field="crop"]').selectOption('Paddy');
     await expect.poll(() => stack.rest.controls.requests({ path: LIST_PATH, method: 'POST' }).length).toBe(2);
     await expect.poll(() => search.locator('select[data-field="state"]').isDisabled()).toBe(true);
@@ -130,7 +120,8 @@ describe('the package of practice in chromium', () => {
     const result = page.locator('[data-frame="app"] [data-page="popResult"]');
     await expect.poll(() => result.locator('[data-pop-item]').count()).toBe(2);
     expect(JSON.parse(stack.rest.controls.requests({ path: RESULT_PATH, method: 'POST' })[0]!.bodyText)).toMatchObject({ CropName: 'Paddy', StateName: '', Offset: 0, Limit: 2 });
-    expect(page.consoleErrors).toEqual([]);
+    // Only the refused request may complain.
+    expect(page.consoleErrors.filter((text) => !text.includes('status of 500'))).toEqual([]);
     await page.context().close();
   });
 });

@@ -3,6 +3,7 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import { buildMasterData } from '../../server/fixtures/masterData/generate.mjs';
 import { startStack } from '../../server/stack.mjs';
 import { launchBrowser } from './browser';
+import { recordToasts } from './toasts';
 import { openSeeded, sessionRecord } from './shellSession';
 
 const CATALOGUE_PATH = 'Product/ProductCatalogue';
@@ -11,18 +12,6 @@ const DETAILS_PATH = 'Product/ProductDetails';
 
 /** The screen as shown in the app frame (the help-desk frame keeps its own copy of the search). */
 const shown = (page: Page, name: string) => page.locator(`[data-frame="app"] [data-page="${name}"]:not(.ion-page-hidden)`);
-
-/** Every toast shown from now on, in order: they queue, and each leaves the page before the next. */
-async function recordToasts(page: Page): Promise<() => Promise<string[]>> {
-  await page.evaluate(() => {
-    const seen: string[] = [];
-    (window as unknown as { __toasts: string[] }).__toasts = seen;
-    new MutationObserver((changes) => {
-      for (const change of changes) for (const node of change.addedNodes) if (node instanceof HTMLElement && node.tagName === 'ION-TOAST') queueMicrotask(() => seen.push(String((node as HTMLElement & { message: string }).message)));
-    }).observe(document.body, { childList: true, subtree: true });
-  });
-  return () => page.evaluate(() => [...(window as unknown as { __toasts: string[] }).__toasts]);
-}
 
 /** Each thumbnail's address and whether it drew a picture. */
 const thumbnails = (list: Locator) =>

@@ -1,9 +1,9 @@
 import { reactive } from 'vue';
-import type { ProductRequestType } from '@/core/productTypes';
+import { onlineSearch, type ProductRequestType } from '@/core/productTypes';
 import type { MasterDataRow, MasterSyncSvc } from '@/services/storage/masterSyncSvc';
 import type { TarvikSvc } from '@/services/ui/tarvikSvc';
 import type { ProductBean } from './productBean';
-import { offlineSearch, onlineSearch, type ProductChoices } from './productRequest';
+import { offlineSearch, type ProductChoices } from './productRequest';
 
 /** One solution sub-type the sub-type picker offers. */
 export type SubTypeRow = {

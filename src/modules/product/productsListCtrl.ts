@@ -1,11 +1,10 @@
 import { reactive } from 'vue';
-import { PRODUCT_PAGE_SIZE, type CachedProductRow, type ProductListRow, type ProductSearchRequest } from '@/core/productTypes';
+import { onlineSearch, PRODUCT_PAGE_SIZE, type CachedProductRow, type ProductListRow, type ProductSearchRequest } from '@/core/productTypes';
 import type { ProductApi } from '@/services/api/productApi';
 import type { ImageSyncSvc } from '@/services/storage/imageSyncSvc';
 import type { ProductSync } from '@/services/storage/productSync';
 import type { TarvikSvc } from '@/services/ui/tarvikSvc';
 import type { ProductBean } from './productBean';
-import { onlineSearch } from './productRequest';
 import { isWebAddress, offlineDetails, shownRow, type AnyProductRow, type ShownProductRow } from './productRows';
 
 export interface ProductsListCtrlDeps {

@@ -1,4 +1,4 @@
-import type { OnlineProductSearch, ProductDetailRecord, ProductDetailsRequest, ProductListRow } from '@/core/productTypes';
+import { onlineSearch, type OnlineProductSearch, type ProductDetailRecord, type ProductDetailsRequest, type ProductListRow } from '@/core/productTypes';
 import type { ApiRequester } from './request';
 import type { PagedBlock, ResponseData } from './responseData';
 
@@ -13,7 +13,7 @@ export interface ProductApi {
 
 export function createProductApi({ requester }: { requester: ApiRequester }): ProductApi {
   return {
-    fetchProduct: (request) => requester.send('getProductList', { body: onlineBody(request) }) as Promise<ResponseData<ProductPage>>,
+    fetchProduct: (request) => requester.send('getProductList', { body: { ...onlineSearch(request, request.LanguageKeyCode, request.Offset), Limit: request.Limit } }) as Promise<ResponseData<ProductPage>>,
     getProductDetails: (token, request) =>
       requester.send('getProductDetails', {
         token,
@@ -25,21 +25,5 @@ export function createProductApi({ requester }: { requester: ApiRequester }): Pr
           Pest: request.Pest,
         },
       }) as Promise<ResponseData<ProductDetailRecord>>,
-  };
-}
-
-/** The body in the server's field order; CropID and ProductName only where the kind has them. */
-function onlineBody(request: OnlineProductSearch): OnlineProductSearch {
-  return {
-    CropID: request.CropID,
-    LanguageKeyCode: request.LanguageKeyCode,
-    SolutionTypeID: request.SolutionTypeID,
-    SolutionSubTypeID: request.SolutionSubTypeID,
-    ProductName: request.ProductName,
-    ProductTechName: request.ProductTechName,
-    RequestType: request.RequestType,
-    Product: [],
-    Offset: request.Offset,
-    Limit: request.Limit,
   };
 }

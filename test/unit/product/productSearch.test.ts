@@ -4,9 +4,8 @@ import type { MasterDataRow, MasterSyncSvc } from '@/services/storage/masterSync
 import { createApiRequester } from '@/services/api/request';
 import { createProductApi } from '@/services/api/productApi';
 import { createProductBean } from '@/modules/product/productBean';
-import { onlineSearch } from '@/modules/product/productRequest';
 import { ProductsCtrl, type SubTypeRow } from '@/modules/product/productsCtrl';
-import type { OnlineProductSearch } from '@/core/productTypes';
+import { onlineSearch, type OnlineProductSearch } from '@/core/productTypes';
 import { createRestServer, type RestServer } from '../../../server/rest/server.mjs';
 import { DEMO_API_KEY } from '../../../server/demo.mjs';
 import { testEnv } from '../api/testEnv';
