@@ -13,6 +13,8 @@ import { createTarvikBean, type TarvikBean } from '@/modules/tarvik/tarvikBean';
 import { TarvikSvc } from '@/services/ui/tarvikSvc';
 import type { Platform } from '@/platform';
 import { createAccountManagementApi, type AccountManagementApi } from '@/services/api/accountManagementApi';
+import { createMyCAApi, type MyCAApi } from '@/services/api/myCAApi';
+import { createMyPerformanceApi, type MyPerformanceApi } from '@/services/api/myPerformanceApi';
 import { createApiRequester } from '@/services/api/request';
 import { createTarvikApi, type TarvikApi } from '@/services/api/tarvikApi';
 import { createTranslator, type Translator } from '@/services/i18n/translator';
@@ -22,7 +24,9 @@ import { createFileSvc, type FileSvc } from '@/services/storage/fileSvc';
 import { AppStorage } from '@/services/storage/keyValueStore';
 import { createAppEvents, type AppEvents } from '@/services/ui/appEvents';
 import { NextNavigation } from '@/services/ui/nextNavigation';
+import { createScreenTitles, type ScreenTitles } from '@/services/ui/screenTitles';
 import type { Overlays } from '@/services/ui/overlays';
+import { createActivityServices, type ActivityServices } from './activityServices';
 import { createChatServices, type ChatServices } from './chatServices';
 import { createPopServices, type PopServices } from './popServices';
 import { createProductServices, type ProductServices } from './productServices';
@@ -47,7 +51,7 @@ export interface ServicesContext {
 }
 
 /** Every service of one run, each built once with its collaborators. */
-export interface AppServices extends ChatServices, LoginServices {
+export interface AppServices extends ChatServices, LoginServices, ActivityServices {
   config: AppConfig;
   platform: Platform;
   env: Env;
@@ -62,6 +66,8 @@ export interface AppServices extends ChatServices, LoginServices {
   commonSvc: CommonSvc;
   tarvikApi: TarvikApi;
   accountManagementApi: AccountManagementApi;
+  myCAApi: MyCAApi;
+  myPerformanceApi: MyPerformanceApi;
   socket: () => SocketSvc;
   database: AppDatabase;
   fileSvc: FileSvc;
@@ -71,6 +77,7 @@ export interface AppServices extends ChatServices, LoginServices {
   masterData: MasterDataReader;
   /** The app-wide events between screens and pickers. */
   events: AppEvents;
+  screenTitles: ScreenTitles;
   sessionGate: SessionGate;
   frameHooks: FrameHooks;
   navigator: () => AppNavigator;
@@ -172,9 +179,12 @@ export function createServices(context: ServicesContext): AppServices {
   const frameHooks = createFrameHooks({ socket, localNotifications: platform.localNotifications });
   const login = createLazyLoginServices({ env, requester, appInfo: platform.appInfo, database, storage, ui: tarvikSvc, log });
 
+  const activity = createActivityServices({ env, requester, database, storage, ui: tarvikSvc, platform, navigator: context.navigator, log });
+
   return {
     ...chat,
     ...login,
+    ...activity,
     config,
     platform,
     env,
@@ -189,6 +199,8 @@ export function createServices(context: ServicesContext): AppServices {
     commonSvc,
     tarvikApi,
     accountManagementApi: createAccountManagementApi({ requester }),
+    myCAApi: createMyCAApi({ requester }),
+    myPerformanceApi: createMyPerformanceApi({ requester }),
     socket,
     database,
     fileSvc: createFileSvc({ fileSystem: platform.fileSystem, fileTransfer: platform.fileTransfer, deviceReady, log }),
@@ -196,6 +208,7 @@ export function createServices(context: ServicesContext): AppServices {
     bootstrapSvc,
     masterData,
     events: createAppEvents(log),
+    screenTitles: createScreenTitles(),
     sessionGate,
     frameHooks,
     navigator: context.navigator,

@@ -164,3 +164,23 @@ export function getNoOfDays(text: string | null | undefined, now: Date): number 
   const today = utcMidnight(now.getFullYear(), now.getMonth() + 1, now.getDate());
   return Math.abs(today - utcMidnight(day.year, day.month, day.day)) / DAY_MS;
 }
+
+const NUMERIC = /^\d+$/;
+
+/**
+ * DD.MM.YYYY in local time of a server time stamp: milliseconds (a number or its digits) or ISO
+ * 8601 text, where a text without a zone, also a date alone, is a local time. Anything else comes
+ * back as it came, never as "NaN".
+ */
+export function getDottedDate(value: unknown): string {
+  let ms = NaN;
+  if (typeof value === 'number') ms = value;
+  else if (typeof value === 'string' && NUMERIC.test(value.trim())) ms = Number(value.trim());
+  else if (typeof value === 'string') {
+    const dateOnly = ISO_DATE.exec(value.trim());
+    ms = dateOnly ? getTimestampFromDate(`${value.trim()}T00:00:00`) : getTimestampFromDate(value);
+  }
+  const date = localDate(ms);
+  if (!date) return typeof value === 'string' ? value : '';
+  return `${pad(date.getDate())}.${pad(date.getMonth() + 1)}.${pad(date.getFullYear(), 4)}`;
+}

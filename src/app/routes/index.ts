@@ -1,7 +1,9 @@
 import { commonStates } from '@/modules/common/routes';
 import { accountManagementStates } from '@/modules/accountManagement/routes';
 import { helpDeskStates } from '@/modules/helpDeskChat/routes';
+import { myActivityStates } from '@/modules/myActivity/routes';
 import { myCAStates } from '@/modules/myCA/routes';
+import { notificationStates } from '@/modules/notification/routes';
 import { popStates } from '@/modules/pop/routes';
 import { productStates } from '@/modules/product/routes';
 import { vintrelStates } from '@/modules/vintrel/routes';
@@ -14,6 +16,8 @@ export const featureStates: readonly StateDefinition[] = [
   ...vintrelStates,
   ...myCAStates,
   ...accountManagementStates,
+  ...notificationStates,
+  ...myActivityStates,
   ...productStates,
   ...popStates,
 ];

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   getCurrentDate,
+  getDottedDate,
   getDDMMYYFromTimestamp,
   getDateFromTimestamp,
   getNoOfDays,
@@ -133,5 +134,22 @@ describe('getNoOfDays', () => {
 
   it('gives not a number for a text that names no date', () => {
     expect(getNoOfDays('yesterday', local(2018, 3, 5))).toBeNaN();
+  });
+});
+
+describe('getDottedDate', () => {
+  const march7 = new Date(2024, 2, 7, 23, 30).getTime();
+  it.each([
+    ['milliseconds', march7, '07.03.2024'],
+    ['milliseconds as digits', String(march7), '07.03.2024'],
+    ['ISO local date-time', '2024-03-07T23:30:00', '07.03.2024'],
+    ['ISO date alone, a local day', '2024-03-07', '07.03.2024'],
+    ['ISO with a zone keeps its moment', new Date(march7).toISOString(), '07.03.2024'],
+    ['text that is no date', 'yesterday', 'yesterday'],
+    ['an impossible date', '2024-02-30', '2024-02-30'],
+    ['nothing', null, ''],
+    ['a number that is no time', Number.NaN, ''],
+  ])('%s', (_case, value, shown) => {
+    expect(getDottedDate(value)).toBe(shown);
   });
 });
