@@ -46,7 +46,7 @@ const REQUEST_FAILED = '603';
 const EMPTY_CRITERIA: PopSearchCriteria = { CropName: '', StateName: '', Type: '', SeedType: '', CropStage: '' };
 
 /** Load More stays while fewer pages arrived than the total makes, two items a page, halves rounded up. */
-export function hasMorePages(pagesReceived: number, total: number): boolean {
+function hasMorePages(pagesReceived: number, total: number): boolean {
   return pagesReceived < Math.floor(total / POP_PAGE_SIZE + 0.5);
 }
 

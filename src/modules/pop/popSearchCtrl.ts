@@ -20,7 +20,7 @@ export interface PopSearchCtrlDeps {
 
 /** The value of "ALL", offered first in the crop-stage list. */
 export const ALL_CROP_STAGES = 'All';
-export const SELECT_ONE_OPTION = 'SELECT_ONE_OPTION';
+const SELECT_ONE_OPTION = 'SELECT_ONE_OPTION';
 
 /** What a list request ended with: a list to show (cached only when the server had it right), or none. */
 interface ListAnswer {

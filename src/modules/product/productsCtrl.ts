@@ -23,9 +23,9 @@ export interface ProductsCtrlDeps {
   visitTo(state: string): void;
 }
 
-export const SELECT_SOLUTION_TYPE = 'SELECT_SOLUTION_TYPE';
-export const SELECT_SOLUTION_SUB_TYPE = 'SELECT_SOLUTION_SUB_TYPE';
-export const NOTHING_CHOSEN = '611';
+const SELECT_SOLUTION_TYPE = 'SELECT_SOLUTION_TYPE';
+const SELECT_SOLUTION_SUB_TYPE = 'SELECT_SOLUTION_SUB_TYPE';
+const NOTHING_CHOSEN = '611';
 
 const read = (run: (done: (rows: MasterDataRow[] | false) => void) => void): Promise<MasterDataRow[] | false> => new Promise(run);
 

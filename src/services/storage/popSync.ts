@@ -3,7 +3,7 @@ import { createTableGuard, readRows, reportOnce, type AppDatabase, type TableDef
 
 const text = (name: string, width = 50) => ({ name, type: `VARCHAR(${width})` });
 
-export const POP_ITEMS_TABLE: TableDefinition = {
+const POP_ITEMS_TABLE: TableDefinition = {
   name: 'pop_tab',
   columns: [text('cropId'), text('languageCode'), text('popType'), { name: 'data', type: 'TEXT' }],
 };
@@ -17,9 +17,9 @@ const LIST_TABLES = {
   cropStage: { name: 'pop_crop_stage_tab', column: 'CropStage' },
 } as const;
 
-export type PopListTable = keyof typeof LIST_TABLES;
+type PopListTable = keyof typeof LIST_TABLES;
 
-export const POP_TABLES: readonly TableDefinition[] = [
+const POP_TABLES: readonly TableDefinition[] = [
   POP_ITEMS_TABLE,
   ...Object.values(LIST_TABLES).map(({ name, column }) => ({ name, columns: [text('languageCode'), text(column, 100)] })),
 ];

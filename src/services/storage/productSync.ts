@@ -61,7 +61,7 @@ const INSERT = `INSERT INTO product_tab (${PRODUCT_TABLE.columns.map((c) => c.na
 const UPDATE = `UPDATE product_tab SET product = ?, imageId = ?, dose = ?, category = ?, productImage = ?, shortDesc = ? WHERE ${SAME_ROW}`;
 
 /** A LIKE pattern matching names that begin with `prefix`, its own %, _ and \ taken literally. */
-export function prefixPattern(prefix: string): string {
+function prefixPattern(prefix: string): string {
   return `${prefix.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 }
 
