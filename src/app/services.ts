@@ -28,6 +28,8 @@ import { createScreenTitles, type ScreenTitles } from '@/services/ui/screenTitle
 import type { Overlays } from '@/services/ui/overlays';
 import { createActivityServices, type ActivityServices } from './activityServices';
 import { createChatServices, type ChatServices } from './chatServices';
+import { createPopServices, type PopServices } from './popServices';
+import { createProductServices, type ProductServices } from './productServices';
 import type { LoginServices } from '@/modules/common/loginServices';
 import { createLanguagePack } from '@/modules/tarvik/languagePack';
 import type { AppNavigator } from '@/modules/tarvik/navigator';
@@ -81,6 +83,8 @@ export interface AppServices extends ChatServices, LoginServices, ActivityServic
   navigator: () => AppNavigator;
   exitApp(): void;
   deviceReady: () => Promise<void>;
+  products: ProductServices;
+  pop: PopServices;
 }
 
 export function createServices(context: ServicesContext): AppServices {
@@ -123,6 +127,7 @@ export function createServices(context: ServicesContext): AppServices {
       m.createMasterDataStores({ platform, database, requester, tarvikApi, deviceReady, log }),
     ),
   );
+  const masterData = createLazyMasterData(masterStores, log);
   const sessionGate = createSessionGate({ storage, daysSince: commonSvc.getNoOfDays });
   const chat = createChatServices({
     requester,
@@ -201,7 +206,7 @@ export function createServices(context: ServicesContext): AppServices {
     fileSvc: createFileSvc({ fileSystem: platform.fileSystem, fileTransfer: platform.fileTransfer, deviceReady, log }),
     tarvikBean,
     bootstrapSvc,
-    masterData: createLazyMasterData(masterStores, log),
+    masterData,
     events: createAppEvents(log),
     screenTitles: createScreenTitles(),
     sessionGate,
@@ -209,5 +214,7 @@ export function createServices(context: ServicesContext): AppServices {
     navigator: context.navigator,
     exitApp: context.exitApp,
     deviceReady,
+    products: createProductServices({ requester, database, masterData, images: () => masterStores().then((stores) => stores.imageSync), log }),
+    pop: createPopServices({ requester, database, log }),
   };
 }

@@ -8,6 +8,8 @@ import * as languagePack from './languagePack.mjs';
 import * as masterData from './masterData.mjs';
 import * as myCA from './myCA.mjs';
 import * as notification from './notification.mjs';
+import * as pop from './pop.mjs';
+import * as product from './product.mjs';
 import * as session from './session.mjs';
 import * as tarvik from './tarvik.mjs';
 
@@ -22,6 +24,8 @@ const features = [
   session,
   notification,
   myCA,
+  product,
+  pop,
 ];
 
 /** @param {{ add(path: string, handler: Function): void }} routes */

@@ -4,6 +4,8 @@ import { helpDeskStates } from '@/modules/helpDeskChat/routes';
 import { myActivityStates } from '@/modules/myActivity/routes';
 import { myCAStates } from '@/modules/myCA/routes';
 import { notificationStates } from '@/modules/notification/routes';
+import { popStates } from '@/modules/pop/routes';
+import { productStates } from '@/modules/product/routes';
 import { vintrelStates } from '@/modules/vintrel/routes';
 import type { StateDefinition } from './stateTable';
 
@@ -16,4 +18,6 @@ export const featureStates: readonly StateDefinition[] = [
   ...accountManagementStates,
   ...notificationStates,
   ...myActivityStates,
+  ...productStates,
+  ...popStates,
 ];
