@@ -150,3 +150,26 @@ export function getNoOfDays(text: string | null | undefined, now: Date): number 
   const today = utcMidnight(now.getFullYear(), now.getMonth() + 1, now.getDate());
   return Math.abs(today - utcMidnight(day.year, day.month, day.day)) / DAY_MS;
 }
+
+/** DD.MM.YYYY of the local day of the moment, the form the complaint and meeting lists show. */
+export function getDottedDate(ms: number): string {
+  const date = localDate(ms);
+  if (!date) return '';
+  return `${pad(date.getDate())}.${pad(date.getMonth() + 1)}.${pad(date.getFullYear(), 4)}`;
+}
+
+/** The English month abbreviation and the two-digit year of `now`, whatever the locale ("Mar 19"). */
+export function getMonthYearShort(now: Date): string {
+  return `${MONTHS[now.getMonth()]!} ${pad(now.getFullYear() % 100)}`;
+}
+
+/**
+ * DD.MM.YYYY of a date the server or a cache holds: milliseconds (a number or its digits) or a
+ * date-time text; '' when it is neither.
+ */
+export function dottedDateOf(value: unknown): string {
+  if (typeof value === 'number') return getDottedDate(value);
+  if (typeof value !== 'string' || value.trim() === '') return '';
+  const text = value.trim();
+  return getDottedDate(/^-?\d+$/.test(text) ? Number(text) : getTimestampFromDate(text));
+}

@@ -3,6 +3,7 @@ import { accountManagementStates } from '@/modules/accountManagement/routes';
 import { helpDeskStates } from '@/modules/helpDeskChat/routes';
 import { myCAStates } from '@/modules/myCA/routes';
 import { vintrelStates } from '@/modules/vintrel/routes';
+import { complainManagementStates } from '@/modules/complainManagement/routes';
 import type { StateDefinition } from './stateTable';
 
 /** Every feature module's states; a feature adds its list here. */
@@ -12,4 +13,5 @@ export const featureStates: readonly StateDefinition[] = [
   ...vintrelStates,
   ...myCAStates,
   ...accountManagementStates,
+  ...complainManagementStates,
 ];
