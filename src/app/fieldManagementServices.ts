@@ -1,4 +1,5 @@
 import { createComplainManagementApi, type ComplainManagementApi } from '@/services/api/complainManagementApi';
+import { createMeetingManagementApi, type MeetingManagementApi } from '@/services/api/meetingManagementApi';
 import type { ApiRequester } from '@/services/api/request';
 import { createComplainManagementSync, type ComplainManagementSync } from '@/services/storage/complainManagementSync';
 import type { AppDatabase } from '@/services/storage/database';
@@ -17,6 +18,7 @@ export interface FieldManagementServices {
   masterData: MasterDataReader;
   complainManagementApi: ComplainManagementApi;
   complainManagementSync: ComplainManagementSync;
+  meetingManagementApi: MeetingManagementApi;
 }
 
 export function createFieldManagementServices({ requester, database, storage, log }: FieldManagementDeps): FieldManagementServices {
@@ -24,5 +26,6 @@ export function createFieldManagementServices({ requester, database, storage, lo
     masterData: createMasterDataReader({ database, log }),
     complainManagementApi: createComplainManagementApi({ requester }),
     complainManagementSync: createComplainManagementSync({ database, currentUserId: () => storage.getData('user.id'), log }),
+    meetingManagementApi: createMeetingManagementApi({ requester }),
   };
 }

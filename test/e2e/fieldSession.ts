@@ -42,3 +42,13 @@ export async function toastShown(page: Page, text: string): Promise<void> {
 export function appErrors(page: AppPage): string[] {
   return page.consoleErrors.filter((error) => !error.startsWith('Failed to load resource'));
 }
+
+/** Opens a screen through the side menu, which starts the back history afresh. */
+export async function openFromMenu(page: Page, label: string, dataPage: string): Promise<void> {
+  const frame = page.locator('[data-frame="app"]');
+  await frame.locator('[data-page]:not(.ion-page-hidden) [data-nav-menu], [data-nav-menu]').first().click();
+  await frame.locator('ion-menu.show-menu').waitFor();
+  await frame.locator('[data-menu-items] ion-item', { hasText: new RegExp(`^\\s*${label}\\s*$`) }).click();
+  await page.locator(`[data-page="${dataPage}"]:not(.ion-page-hidden)`).waitFor();
+  await page.waitForFunction(() => document.querySelector('ion-menu.show-menu') === null);
+}

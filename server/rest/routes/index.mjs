@@ -7,10 +7,11 @@ import * as complaints from './complaints.mjs';
 import * as health from './health.mjs';
 import * as languagePack from './languagePack.mjs';
 import * as masterData from './masterData.mjs';
+import * as meetings from './meetings.mjs';
 import * as session from './session.mjs';
 import * as tarvik from './tarvik.mjs';
 
-const features = [health, tarvik, masterData, languagePack, activity, chat, session, complaints];
+const features = [health, tarvik, masterData, languagePack, activity, chat, session, complaints, meetings];
 
 /** @param {{ add(path: string, handler: Function): void }} routes */
 export function registerAll(routes) {

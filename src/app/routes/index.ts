@@ -4,6 +4,7 @@ import { helpDeskStates } from '@/modules/helpDeskChat/routes';
 import { myCAStates } from '@/modules/myCA/routes';
 import { vintrelStates } from '@/modules/vintrel/routes';
 import { complainManagementStates } from '@/modules/complainManagement/routes';
+import { meetingManagementStates } from '@/modules/meetingManagement/routes';
 import type { StateDefinition } from './stateTable';
 
 /** Every feature module's states; a feature adds its list here. */
@@ -14,4 +15,5 @@ export const featureStates: readonly StateDefinition[] = [
   ...myCAStates,
   ...accountManagementStates,
   ...complainManagementStates,
+  ...meetingManagementStates,
 ];
