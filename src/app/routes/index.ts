@@ -5,6 +5,7 @@ import { myCAStates } from '@/modules/myCA/routes';
 import { vintrelStates } from '@/modules/vintrel/routes';
 import { complainManagementStates } from '@/modules/complainManagement/routes';
 import { meetingManagementStates } from '@/modules/meetingManagement/routes';
+import { myPerformanceStates } from '@/modules/myPerformance/routes';
 import type { StateDefinition } from './stateTable';
 
 /** Every feature module's states; a feature adds its list here. */
@@ -16,4 +17,5 @@ export const featureStates: readonly StateDefinition[] = [
   ...accountManagementStates,
   ...complainManagementStates,
   ...meetingManagementStates,
+  ...myPerformanceStates,
 ];
