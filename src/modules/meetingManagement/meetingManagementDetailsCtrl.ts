@@ -67,8 +67,9 @@ export class MeetingManagementDetailsCtrl {
     } catch {
       reply = null;
     }
-    const userData = typeof reply === 'object' && reply !== null ? (reply as { userData?: unknown }).userData : undefined;
-    const record = Array.isArray(userData) ? (userData[0] as MeetingRecord | undefined) : undefined;
+    // Only a "success" answer's record is the meeting: an error or unknown reply shows none.
+    const { status, userData } = (typeof reply === 'object' && reply !== null ? reply : {}) as { status?: unknown; userData?: unknown };
+    const record = status === 'success' && Array.isArray(userData) ? (userData[0] as MeetingRecord | undefined) : undefined;
     if (typeof record === 'object' && record !== null && !this.left) {
       this.state.meeting = {
         date: meetingDate(record.MeetingDate),

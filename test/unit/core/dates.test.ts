@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import {
+  dottedDateOf,
   getCurrentDate,
   getDDMMYYFromTimestamp,
   getDateFromTimestamp,
+  getMonthYearShort,
   getNoOfDays,
   getTimestampFromDate,
   getWeatherDateFromTimestamp,
@@ -108,5 +110,27 @@ describe('getNoOfDays', () => {
 
   it('gives not a number for a text that names no date', () => {
     expect(getNoOfDays('yesterday', local(2018, 3, 5))).toBeNaN();
+  });
+});
+
+describe('list dates', () => {
+  const may3 = new Date(2019, 4, 3, 10, 20, 30).getTime();
+
+  it.each<[unknown, string]>([
+    [may3, '03.05.2019'],
+    [String(may3), '03.05.2019'],
+    ['2019-05-03T10:20:30', '03.05.2019'],
+    ['2019-05-03T10:20:30.1234567', '03.05.2019'],
+    ['not a date', ''],
+    ['', ''],
+    [null, ''],
+    [{}, ''],
+  ])('dottedDateOf(%j) is %j', (value, shown) => {
+    expect(dottedDateOf(value)).toBe(shown);
+  });
+
+  it('names the month in English with a two-digit year, whatever the locale', () => {
+    expect(getMonthYearShort(new Date(2019, 2, 31))).toBe('Mar 19');
+    expect(getMonthYearShort(new Date(2005, 11, 1))).toBe('Dec 05');
   });
 });

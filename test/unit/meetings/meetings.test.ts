@@ -91,9 +91,10 @@ describe('meeting list', () => {
     expect(h.ctrl.state).toMatchObject({ noMore: false, pageIndex: 2 });
   });
 
+  const localNoon = new Date(2019, 2, 5, 12).getTime();
   it.each([
-    [Date.UTC(2019, 2, 5, 12), '05.03.2019'],
-    ['1551787200000', '05.03.2019'],
+    [localNoon, '05.03.2019'],
+    [String(localNoon), '05.03.2019'],
     ['2019-03-05T06:30:00', '05.03.2019'],
     ['5th March', '5th March'],
     [null, ''],
@@ -213,7 +214,7 @@ describe('meeting details', () => {
   ];
 
   it.each(feedbackRules)('feedback with $kind', async ({ text, online, sent, alerts, toasts, opensList }) => {
-    const h = buildDetails('512', { MeetingDate: 1_551_787_200_000, StatusName: 'Missed', Description: 'x', Feedback: 'earlier' });
+    const h = buildDetails('512', { MeetingDate: new Date(2019, 2, 5, 12).getTime(), StatusName: 'Missed', Description: 'x', Feedback: 'earlier' });
     await h.ctrl.start();
     expect(h.ctrl.state).toMatchObject({ feedback: 'earlier', meeting: { actions: 'feedback' } });
     h.ui.online = online;
