@@ -1,16 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { startStack } from '../../server/stack.mjs';
-import { launchBrowser } from './browser';
-import { appErrors, openAdvisorAfterFirstRun, openState, toastShown, toasts, type AppPage } from './fieldSession';
+import { describe, expect, it } from 'vitest';
+import type { Stack } from '../../server/stack.mjs';
+import { appErrors, advisorInChromium, openState, toastShown, toasts, type AppPage } from './fieldSession';
 
 const LIST = '[data-page="complainManagement"]:not(.ion-page-hidden)';
 const DETAILS = '[data-page="complainManagementDetails"]:not(.ion-page-hidden)';
 const FEEDBACK_PATH = 'Tarvik/ComplaintFeedBack';
 
 describe('complaints in chromium', () => {
-  let stack: Awaited<ReturnType<typeof startStack>>;
-  let browser: Browser;
+  let stack: Stack;
   let page: AppPage;
 
   const rows = () => page.locator(`${LIST} [data-complaint-row]`);
@@ -21,14 +18,9 @@ describe('complaints in chromium', () => {
     await openState(page, '#/app/complainManagement', 'complainManagement');
   };
 
-  beforeAll(async () => {
-    stack = await startStack({ appDir: 'dist' });
-    browser = await launchBrowser();
-    page = await openAdvisorAfterFirstRun(browser, stack);
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await stack?.close();
+  advisorInChromium((s, p) => {
+    stack = s;
+    page = p;
   });
 
   it('offline, the list pages the cache an online visit stored: 10, then 2, and a tap stays', async () => {

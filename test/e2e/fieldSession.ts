@@ -1,4 +1,7 @@
+import { afterAll, beforeAll } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
+import { startStack } from '../../server/stack.mjs';
+import { launchBrowser } from './browser';
 import type { Stack } from '../../server/stack.mjs';
 import { openSeeded, sessionRecord } from './shellSession';
 
@@ -18,6 +21,21 @@ export async function openAdvisorAfterFirstRun(browser: Browser, stack: Stack): 
   await page.waitForFunction(() => localStorage.getItem('tarvikApp.ranAlreadyV2') === '"yes"', null, { timeout: 45000 });
   await page.waitForFunction(() => document.querySelectorAll('ion-modal').length === 0);
   return page;
+}
+
+/** Starts the stand-ins and chromium for the file and hands over an advisor signed in after the first run. */
+export function advisorInChromium(ready: (stack: Stack, page: AppPage) => void): void {
+  let stack: Stack | undefined;
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    stack = await startStack({ appDir: 'dist' });
+    browser = await launchBrowser();
+    ready(stack, await openAdvisorAfterFirstRun(browser, stack));
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await stack?.close();
+  });
 }
 
 /** Opens a state by its address, as a menu would, and waits for its page to show. */

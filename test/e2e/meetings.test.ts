@@ -1,8 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { startStack } from '../../server/stack.mjs';
-import { launchBrowser } from './browser';
-import { appErrors, openAdvisorAfterFirstRun, openFromMenu, openState, toastShown, type AppPage } from './fieldSession';
+import { describe, expect, it } from 'vitest';
+import type { Stack } from '../../server/stack.mjs';
+import { appErrors, advisorInChromium, openFromMenu, openState, toastShown, type AppPage } from './fieldSession';
 
 const LIST = '[data-page="meetingManagement"]:not(.ion-page-hidden)';
 const DETAILS = '[data-page="meetingManagementDetails"]:not(.ion-page-hidden)';
@@ -10,8 +8,7 @@ const ACK_PATH = 'Tarvik/MeetingAcknowledgement';
 const FEEDBACK_PATH = 'Tarvik/MeetingFeedBack';
 
 describe('meeting requests in chromium', () => {
-  let stack: Awaited<ReturnType<typeof startStack>>;
-  let browser: Browser;
+  let stack: Stack;
   let page: AppPage;
 
   const rows = () => page.locator(`${LIST} [data-meeting-row]`);
@@ -30,14 +27,9 @@ describe('meeting requests in chromium', () => {
     await page.locator(`${DETAILS} [data-field="StatusName"]`).waitFor();
   };
 
-  beforeAll(async () => {
-    stack = await startStack({ appDir: 'dist' });
-    browser = await launchBrowser();
-    page = await openAdvisorAfterFirstRun(browser, stack);
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await stack?.close();
+  advisorInChromium((s, p) => {
+    stack = s;
+    page = p;
   });
 
   it('the list brings 25 meetings in pages of 10, 10 and 5, dates in both forms as day.month.year', async () => {

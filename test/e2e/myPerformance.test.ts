@@ -1,15 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { startStack } from '../../server/stack.mjs';
-import { launchBrowser } from './browser';
-import { appErrors, openAdvisorAfterFirstRun, openFromMenu, toastShown, type AppPage } from './fieldSession';
+import { describe, expect, it } from 'vitest';
+import type { Stack } from '../../server/stack.mjs';
+import { appErrors, advisorInChromium, openFromMenu, toastShown, type AppPage } from './fieldSession';
 
 const SCREEN = '[data-page="MyPerformance"]:not(.ion-page-hidden)';
 const TRACK_PATH = 'Activity/CAPerformanceTrack';
 
 describe('My Performance in chromium', () => {
-  let stack: Awaited<ReturnType<typeof startStack>>;
-  let browser: Browser;
+  let stack: Stack;
   let page: AppPage;
 
   const activities = () => page.locator(`${SCREEN} [data-activity-row]`).evaluateAll((rows) => rows.map((r) => [...r.querySelectorAll('td')].map((td) => td.textContent?.trim())));
@@ -21,15 +18,9 @@ describe('My Performance in chromium', () => {
     await openFromMenu(page, 'My Performance', 'MyPerformance');
   };
 
-  beforeAll(async () => {
-    stack = await startStack({ appDir: 'dist' });
-    browser = await launchBrowser();
-    // The first run brings the language pack the messages are shown through.
-    page = await openAdvisorAfterFirstRun(browser, stack);
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await stack?.close();
+  advisorInChromium((s, p) => {
+    stack = s;
+    page = p;
   });
 
   it('online shows the month\'s figures; offline shows the same figures from the cache', async () => {

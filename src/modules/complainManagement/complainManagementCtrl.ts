@@ -1,4 +1,5 @@
 import { reactive } from 'vue';
+import { envelopeOf, textOf } from '@/core/valueTests';
 import { dottedDateOf } from '@/core/dates';
 import type { ComplainManagementApi, ComplaintListRow } from '@/services/api/complainManagementApi';
 import type { ComplainManagementSync, CachedComplaint } from '@/services/storage/complainManagementSync';
@@ -40,10 +41,6 @@ const callback = <T>(start: (cb: (value: T) => void) => void): Promise<T> => new
 
 function wholeId(value: unknown): number | null {
   return Number.isSafeInteger(value) ? (value as number) : null;
-}
-
-function textOf(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value);
 }
 
 /** The complaint list: server pages online, cached pages offline, the mode fixed when it opens. */
@@ -108,7 +105,7 @@ export class ComplainManagementCtrl {
     } catch {
       return null;
     }
-    const { status, userData } = (typeof reply === 'object' && reply !== null ? reply : {}) as { status?: unknown; userData?: unknown };
+    const { status, userData } = envelopeOf(reply);
     if (status !== 'success') return null;
     const block = Array.isArray(userData) ? (userData[0] as Record<string, unknown> | undefined) : undefined;
     if (typeof block !== 'object' || block === null) return { rows: [] };

@@ -1,4 +1,5 @@
 import { reactive } from 'vue';
+import { envelopeOf, textOf, wholeNumberOf } from '@/core/valueTests';
 import { dottedDateOf } from '@/core/dates';
 import type { ComplainManagementApi, ComplaintRecord } from '@/services/api/complainManagementApi';
 import type { Translator } from '@/services/i18n/translator';
@@ -43,13 +44,8 @@ export interface ComplaintDetailsDeps {
   visitTo(state: string, params: StateParams, onlineFlag: boolean, replaceCurrent: boolean): void;
 }
 
-const DIGITS = /^\d+$/;
 const DIALABLE = /^\+?\d+$/;
 const WEB_ADDRESS = /^https?:\/\//i;
-
-function textOf(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value);
-}
 
 function shown(record: ComplaintRecord, status: string): ShownRecord {
   const mobile = textOf(record.FarmerMobile).trim();
@@ -87,8 +83,7 @@ export class ComplainManagementDetailsCtrl {
     private readonly deps: ComplaintDetailsDeps,
     complaintId: unknown,
   ) {
-    const id = textOf(complaintId);
-    this.complaintId = DIGITS.test(id) && Number.isSafeInteger(Number(id)) ? Number(id) : null;
+    this.complaintId = wholeNumberOf(complaintId);
     this.userId = Number(deps.storage.getData('user.id'));
     this.token = String(deps.storage.getData('authToken') ?? '');
   }
@@ -113,7 +108,7 @@ export class ComplainManagementDetailsCtrl {
       reply = null;
     }
     tarvikSvc.busyOff();
-    const { status, userData } = (typeof reply === 'object' && reply !== null ? reply : {}) as { status?: unknown; userData?: unknown };
+    const { status, userData } = envelopeOf(reply);
     const record = status === 'success' && Array.isArray(userData) ? (userData[0] as ComplaintRecord | undefined) : undefined;
     if (typeof record === 'object' && record !== null) {
       // The record shows once its status name is known, so the page never shows half of it.
@@ -147,7 +142,7 @@ export class ComplainManagementDetailsCtrl {
     } finally {
       this.state.submitting = false;
     }
-    const msgCode = typeof reply === 'object' && reply !== null ? (reply as { msgCode?: unknown }).msgCode : undefined;
+    const { msgCode } = envelopeOf(reply);
     if (msgCode === undefined || msgCode === null) {
       tarvikSvc.showToast(REQUEST_FAILED, 'short', 'bottom');
       return;

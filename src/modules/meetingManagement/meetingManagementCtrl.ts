@@ -1,4 +1,5 @@
 import { reactive } from 'vue';
+import { envelopeOf, textOf } from '@/core/valueTests';
 import { dottedDateOf } from '@/core/dates';
 import type { MeetingListRow, MeetingManagementApi } from '@/services/api/meetingManagementApi';
 import type { AppStorage } from '@/services/storage/keyValueStore';
@@ -23,8 +24,6 @@ export interface MeetingListDeps {
   screenView(name: string): void;
   visitTo(state: string, params: StateParams, onlineFlag: boolean): void;
 }
-
-const textOf = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
 
 /** Milliseconds and ISO texts show as DD.MM.YYYY; any other form as it came. */
 export function meetingDate(value: unknown): string {
@@ -69,7 +68,7 @@ export class MeetingManagementCtrl {
     }
     tarvikSvc.busyOff();
     if (this.left) return;
-    const { status, userData } = (typeof reply === 'object' && reply !== null ? reply : {}) as { status?: unknown; userData?: unknown };
+    const { status, userData } = envelopeOf(reply);
     // Only a "success" page moves the index on; a failed one is asked for again.
     if (status === 'success') {
       const block = Array.isArray(userData) ? (userData[0] as Record<string, unknown> | undefined) : undefined;

@@ -1,4 +1,5 @@
 import { reactive } from 'vue';
+import { envelopeOf, textOf, wholeNumberOf } from '@/core/valueTests';
 import type { MeetingManagementApi, MeetingRecord } from '@/services/api/meetingManagementApi';
 import type { AppStorage } from '@/services/storage/keyValueStore';
 import type { TarvikSvc } from '@/services/ui/tarvikSvc';
@@ -27,14 +28,6 @@ export interface MeetingDetailsDeps {
   visitTo(state: string, params: StateParams, onlineFlag: boolean, replaceCurrent: boolean): void;
 }
 
-const textOf = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
-
-/** The id the actions send: only a whole number, never a guess from other text. */
-function wholeNumber(value: unknown): number | null {
-  const text = textOf(value).trim();
-  return /^\d+$/.test(text) && Number.isSafeInteger(Number(text)) ? Number(text) : null;
-}
-
 /** One meeting: accept or reject it while open or pending, feedback and close once accepted or missed. */
 export class MeetingManagementDetailsCtrl {
   readonly state = reactive({
@@ -57,7 +50,8 @@ export class MeetingManagementDetailsCtrl {
   ) {
     this.userId = Number(deps.storage.getData('user.id'));
     this.token = String(deps.storage.getData('authToken') ?? '');
-    this.actionId = wholeNumber(meetingId);
+    // The actions send only a whole number, never a guess from other text.
+    this.actionId = wholeNumberOf(meetingId);
   }
 
   async start(): Promise<void> {
@@ -68,7 +62,7 @@ export class MeetingManagementDetailsCtrl {
       reply = null;
     }
     // Only a "success" answer's record is the meeting: an error or unknown reply shows none.
-    const { status, userData } = (typeof reply === 'object' && reply !== null ? reply : {}) as { status?: unknown; userData?: unknown };
+    const { status, userData } = envelopeOf(reply);
     const record = status === 'success' && Array.isArray(userData) ? (userData[0] as MeetingRecord | undefined) : undefined;
     if (typeof record === 'object' && record !== null && !this.left) {
       this.state.meeting = {
@@ -160,8 +154,7 @@ export class MeetingManagementDetailsCtrl {
       tarvikSvc.showAlert('Alert', REQUEST_FAILED, 'OK');
       return;
     }
-    const msgCode = typeof reply === 'object' && reply !== null ? (reply as { msgCode?: unknown }).msgCode : undefined;
-    answered(textOf(msgCode));
+    answered(textOf(envelopeOf(reply).msgCode));
   }
 
   private openList(): void {

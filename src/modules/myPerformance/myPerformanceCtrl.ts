@@ -1,4 +1,5 @@
 import { reactive } from 'vue';
+import { envelopeOf } from '@/core/valueTests';
 import { getMonthYearShort } from '@/core/dates';
 import type { MyPerformanceApi } from '@/services/api/myPerformanceApi';
 import type { MyPerformanceSync, PerformanceColumn } from '@/services/storage/myPerformanceSync';
@@ -29,10 +30,6 @@ const LIST_COLUMNS: Record<ListSection, { id: 1 | 2 | 3; column: PerformanceColu
   meetings: { id: 2, column: 'farmerMeeting' },
   demos: { id: 3, column: 'productDemo' },
 };
-
-function envelope(reply: unknown): { status?: unknown; userData?: unknown } {
-  return typeof reply === 'object' && reply !== null ? (reply as { status?: unknown; userData?: unknown }) : {};
-}
 
 /** Rows from a cached JSON text; anything but a list of records reads as an empty section. */
 function parsedRows(text: unknown): PerformanceRow[] {
@@ -86,50 +83,46 @@ export class MyPerformanceCtrl {
     ]);
   }
 
-  private async fetchList(section: ListSection, request: Promise<unknown>): Promise<void> {
-    const { tarvikSvc } = this.deps;
-    let reply: unknown;
+  /** The reply's envelope, or null for a failed request; a failure always closes the overlay. */
+  private async settle(request: Promise<unknown>, closesOverlay: boolean): Promise<ReturnType<typeof envelopeOf> | null> {
     try {
-      reply = await request;
+      const reply = await request;
+      if (closesOverlay) this.deps.tarvikSvc.busyOff();
+      return envelopeOf(reply);
     } catch {
-      tarvikSvc.busyOff();
-      tarvikSvc.showToast(REQUEST_FAILED, 'short', 'bottom');
-      return this.write(LIST_COLUMNS[section], '[]');
-    }
-    tarvikSvc.busyOff();
-    const { status, userData } = envelope(reply);
-    if (status === 'success') {
-      const rows = rowsOf(userData);
-      if (rows.length > 0) this.state[section] = rows;
-      return this.write(LIST_COLUMNS[section], JSON.stringify(this.state[section]));
-    }
-    if (status === 'error') {
-      tarvikSvc.showToast(REQUEST_FAILED, 'short', 'bottom');
-      return this.write(LIST_COLUMNS[section], JSON.stringify(this.state[section]));
+      this.deps.tarvikSvc.busyOff();
+      return null;
     }
   }
 
+  /** "603" once for a failed or refused section, which is then cached as it stands: still empty. */
+  private refused(answer: ReturnType<typeof envelopeOf> | null): boolean {
+    if (answer !== null && answer.status !== 'error') return false;
+    this.deps.tarvikSvc.showToast(REQUEST_FAILED, 'short', 'bottom');
+    return true;
+  }
+
+  private async fetchList(section: ListSection, request: Promise<unknown>): Promise<void> {
+    const answer = await this.settle(request, true);
+    if (answer?.status === 'success') {
+      const rows = rowsOf(answer.userData);
+      if (rows.length > 0) this.state[section] = rows;
+    } else if (!this.refused(answer)) {
+      return;
+    }
+    return this.write(LIST_COLUMNS[section], JSON.stringify(this.state[section]));
+  }
+
+  /** The count's answer leaves the overlay to the list sections unless it failed. */
   private async fetchCount(request: Promise<unknown>): Promise<void> {
-    const { tarvikSvc } = this.deps;
-    const section = { id: 4, column: 'farmerActivityCount' } as const;
-    let reply: unknown;
-    try {
-      reply = await request;
-    } catch {
-      tarvikSvc.busyOff();
-      tarvikSvc.showToast(REQUEST_FAILED, 'short', 'bottom');
-      return this.write(section, '');
-    }
-    const { status, userData } = envelope(reply);
-    if (status === 'success') {
-      const count = rowsOf(userData)[0]?.FarmerCount;
+    const answer = await this.settle(request, false);
+    if (answer?.status === 'success') {
+      const count = rowsOf(answer.userData)[0]?.FarmerCount;
       this.state.farmerCount = typeof count === 'number' || typeof count === 'string' ? count : NO_COUNT;
-      return this.write(section, this.state.farmerCount);
+    } else if (!this.refused(answer)) {
+      return;
     }
-    if (status === 'error') {
-      tarvikSvc.showToast(REQUEST_FAILED, 'short', 'bottom');
-      return this.write(section, this.state.farmerCount);
-    }
+    return this.write({ id: 4, column: 'farmerActivityCount' }, this.state.farmerCount);
   }
 
   /** A failed cache write is not reported: the screen still shows what arrived. */
