@@ -7,6 +7,7 @@
 //   performanceRefuse: [InfoType, ...]  answer the performance track of those types with "error"
 import { requireApiKey } from '../auth.mjs';
 import { failure, success } from '../envelope.mjs';
+import { performanceForMonth } from './myCA.mjs';
 
 /** TokenKey operations need some session token; the stand-in does not tie tokens to users. */
 function requireToken(ctx) {
@@ -78,6 +79,9 @@ export function register(routes) {
     const { UserID, InfoType } = ctx.json ?? {};
     if (UserID === undefined || (InfoType !== 1 && InfoType !== 2)) return { body: failure('603') };
     if (listed(ctx.state.performanceRefuse, InfoType)) return { body: failure('500') };
+    // A month named in the request (the sales team's view of an advisor) is made up per advisor.
+    const forMonth = performanceForMonth(ctx, ctx.json);
+    if (forMonth) return { body: forMonth };
     const figures = ctx.fixtures.load('activity/performance');
     return { body: success(InfoType === 1 ? figures.visits : figures.registrations) };
   });

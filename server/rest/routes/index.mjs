@@ -8,10 +8,25 @@ import * as health from './health.mjs';
 import * as languagePack from './languagePack.mjs';
 import * as masterData from './masterData.mjs';
 import * as meetings from './meetings.mjs';
+import * as myCA from './myCA.mjs';
+import * as notification from './notification.mjs';
 import * as session from './session.mjs';
 import * as tarvik from './tarvik.mjs';
 
-const features = [health, tarvik, masterData, languagePack, activity, chat, session, complaints, meetings];
+// One feature a line, so features added side by side merge cleanly.
+const features = [
+  health,
+  tarvik,
+  masterData,
+  languagePack,
+  activity,
+  chat,
+  session,
+  notification,
+  myCA,
+  complaints,
+  meetings,
+];
 
 /** @param {{ add(path: string, handler: Function): void }} routes */
 export function registerAll(routes) {

@@ -1,7 +1,9 @@
 import { commonStates } from '@/modules/common/routes';
 import { accountManagementStates } from '@/modules/accountManagement/routes';
 import { helpDeskStates } from '@/modules/helpDeskChat/routes';
+import { myActivityStates } from '@/modules/myActivity/routes';
 import { myCAStates } from '@/modules/myCA/routes';
+import { notificationStates } from '@/modules/notification/routes';
 import { vintrelStates } from '@/modules/vintrel/routes';
 import { complainManagementStates } from '@/modules/complainManagement/routes';
 import { meetingManagementStates } from '@/modules/meetingManagement/routes';
@@ -15,6 +17,8 @@ export const featureStates: readonly StateDefinition[] = [
   ...vintrelStates,
   ...myCAStates,
   ...accountManagementStates,
+  ...notificationStates,
+  ...myActivityStates,
   ...complainManagementStates,
   ...meetingManagementStates,
   ...myPerformanceStates,

@@ -1,9 +1,9 @@
 import { reactive } from 'vue';
 import { envelopeOf, textOf } from '@/core/valueTests';
-import { dottedDateOf } from '@/core/dates';
+import { getDottedDateOrBlank } from '@/core/dates';
 import type { ComplainManagementApi, ComplaintListRow } from '@/services/api/complainManagementApi';
 import type { ComplainManagementSync, CachedComplaint } from '@/services/storage/complainManagementSync';
-import type { MasterDataReader } from '@/services/storage/masterDataReader';
+import type { MasterSyncSvc } from '@/services/storage/masterSyncSvc';
 import type { AppStorage } from '@/services/storage/keyValueStore';
 import type { TarvikSvc } from '@/services/ui/tarvikSvc';
 import type { StateParams } from '@/modules/tarvik/navigator';
@@ -26,7 +26,7 @@ export interface ShownComplaint {
 export interface ComplaintListDeps {
   api: Pick<ComplainManagementApi, 'getComplainList'>;
   sync: Pick<ComplainManagementSync, 'insertComplain' | 'numComplainList' | 'getComplainLists'>;
-  masterData: Pick<MasterDataReader, 'getDataById'>;
+  masterData: Pick<MasterSyncSvc, 'getDataById'>;
   tarvikSvc: Pick<TarvikSvc, 'busyOn' | 'busyOff' | 'checkConnection'>;
   storage: Pick<AppStorage, 'getData'>;
   visitTo(state: string, params: StateParams, onlineFlag: boolean): void;
@@ -115,7 +115,7 @@ export class ComplainManagementCtrl {
     if (!(await callback<boolean>((cb) => sync.insertComplain(rows, cb)))) return null;
     return {
       rows: rows.map((row) => ({
-        row: { ID: wholeId(row.ID), ComplainID: textOf(row.ComplainID), date: dottedDateOf(row.ModifiedDate), status: '', statusClass: '' },
+        row: { ID: wholeId(row.ID), ComplainID: textOf(row.ComplainID), date: getDottedDateOrBlank(row.ModifiedDate), status: '', statusClass: '' },
         statusId: row.ComplaintStatusID,
       })),
     };
@@ -131,7 +131,7 @@ export class ComplainManagementCtrl {
     return {
       rows: rows.map((row) => ({
         // The cached id stands until its name is known.
-        row: { ID: wholeId(row.ID), ComplainID: textOf(row.ComplainID), date: dottedDateOf(row.ModifiedDate), status: textOf(row.ComplaintStatusID), statusClass: '' },
+        row: { ID: wholeId(row.ID), ComplainID: textOf(row.ComplainID), date: getDottedDateOrBlank(row.ModifiedDate), status: textOf(row.ComplaintStatusID), statusClass: '' },
         statusId: row.ComplaintStatusID,
       })),
     };

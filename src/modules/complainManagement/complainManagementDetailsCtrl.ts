@@ -1,11 +1,11 @@
 import { reactive } from 'vue';
 import { envelopeOf, textOf, wholeNumberOf } from '@/core/valueTests';
-import { dottedDateOf } from '@/core/dates';
+import { getDottedDateOrBlank } from '@/core/dates';
 import type { ComplainManagementApi, ComplaintRecord } from '@/services/api/complainManagementApi';
 import type { Translator } from '@/services/i18n/translator';
 import type { FileSvc } from '@/services/storage/fileSvc';
 import type { AppStorage } from '@/services/storage/keyValueStore';
-import type { MasterDataReader } from '@/services/storage/masterDataReader';
+import type { MasterSyncSvc } from '@/services/storage/masterSyncSvc';
 import type { TarvikSvc } from '@/services/ui/tarvikSvc';
 import type { StateParams } from '@/modules/tarvik/navigator';
 import { NO_NETWORK } from '@/modules/tarvik/tarvikCtrl';
@@ -33,7 +33,7 @@ export interface ShownRecord {
 
 export interface ComplaintDetailsDeps {
   api: Pick<ComplainManagementApi, 'getQueryDetail' | 'feedBack'>;
-  masterData: Pick<MasterDataReader, 'getDataById'>;
+  masterData: Pick<MasterSyncSvc, 'getDataById'>;
   fileSvc: Pick<FileSvc, 'download'>;
   tarvikSvc: Pick<TarvikSvc, 'busyOn' | 'busyOff' | 'checkConnection' | 'showToast'>;
   translator: Pick<Translator, 't'>;
@@ -53,7 +53,7 @@ function shown(record: ComplaintRecord, status: string): ShownRecord {
   return {
     FarmerName: textOf(record.FarmerName),
     VillageName: textOf(record.VillageName),
-    date: dottedDateOf(record.CreateDate),
+    date: getDottedDateOrBlank(record.CreateDate),
     FarmerMobile: textOf(record.FarmerMobile),
     dialNumber: DIALABLE.test(mobile) ? mobile : '',
     ProductName: textOf(record.ProductName),

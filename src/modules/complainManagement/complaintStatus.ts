@@ -1,4 +1,4 @@
-import type { MasterDataReader } from '@/services/storage/masterDataReader';
+import type { MasterSyncSvc } from '@/services/storage/masterSyncSvc';
 
 export const COMPLAINT_STATUS_TYPE = 'ComplaintStatus';
 
@@ -17,7 +17,7 @@ export function statusClass(name: string): string {
  * Looks a status id up: its name when the master data holds it, '' when it holds none, null when
  * the look-up failed.
  */
-export function lookUpStatus(masterData: Pick<MasterDataReader, 'getDataById'>, id: unknown): Promise<string | null> {
+export function lookUpStatus(masterData: Pick<MasterSyncSvc, 'getDataById'>, id: unknown): Promise<string | null> {
   const key = typeof id === 'number' || typeof id === 'string' ? id : null;
   return new Promise((resolve) =>
     masterData.getDataById(COMPLAINT_STATUS_TYPE, key, (rows) => {

@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import { envelopeOf, textOf } from '@/core/valueTests';
-import { dottedDateOf } from '@/core/dates';
+import { getDottedDate } from '@/core/dates';
 import type { MeetingListRow, MeetingManagementApi } from '@/services/api/meetingManagementApi';
 import type { AppStorage } from '@/services/storage/keyValueStore';
 import type { TarvikSvc } from '@/services/ui/tarvikSvc';
@@ -23,11 +23,6 @@ export interface MeetingListDeps {
   storage: Pick<AppStorage, 'getData'>;
   screenView(name: string): void;
   visitTo(state: string, params: StateParams, onlineFlag: boolean): void;
-}
-
-/** Milliseconds and ISO texts show as DD.MM.YYYY; any other form as it came. */
-export function meetingDate(value: unknown): string {
-  return dottedDateOf(value) || textOf(value);
 }
 
 /** The meeting list: server pages only; offline it stays empty. */
@@ -76,7 +71,7 @@ export class MeetingManagementCtrl {
         if (typeof block.TotalRecordCount === 'number') this.state.total = block.TotalRecordCount;
         const rows = Array.isArray(block.MeetingList) ? (block.MeetingList as MeetingListRow[]) : [];
         for (const row of rows) {
-          this.state.rows.push({ ID: row?.ID, MeetingID: textOf(row?.MeetingID), date: meetingDate(row?.MeetingDate), StatusName: textOf(row?.StatusName) });
+          this.state.rows.push({ ID: row?.ID, MeetingID: textOf(row?.MeetingID), date: getDottedDate(row?.MeetingDate), StatusName: textOf(row?.StatusName) });
         }
       }
       this.state.pageIndex += 1;

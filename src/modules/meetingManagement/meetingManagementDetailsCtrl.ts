@@ -1,11 +1,11 @@
 import { reactive } from 'vue';
+import { getDottedDate } from '@/core/dates';
 import { envelopeOf, textOf, wholeNumberOf } from '@/core/valueTests';
 import type { MeetingManagementApi, MeetingRecord } from '@/services/api/meetingManagementApi';
 import type { AppStorage } from '@/services/storage/keyValueStore';
 import type { TarvikSvc } from '@/services/ui/tarvikSvc';
 import type { StateParams } from '@/modules/tarvik/navigator';
 import { NO_NETWORK } from '@/modules/tarvik/tarvikCtrl';
-import { meetingDate } from './meetingManagementCtrl';
 import { actionsFor, type MeetingActions } from './meetingStatus';
 
 export const LIST_STATE = 'app.meetingManagement';
@@ -66,7 +66,7 @@ export class MeetingManagementDetailsCtrl {
     const record = status === 'success' && Array.isArray(userData) ? (userData[0] as MeetingRecord | undefined) : undefined;
     if (typeof record === 'object' && record !== null && !this.left) {
       this.state.meeting = {
-        date: meetingDate(record.MeetingDate),
+        date: getDottedDate(record.MeetingDate),
         StatusName: textOf(record.StatusName),
         Description: textOf(record.Description),
         actions: actionsFor(record.StatusName),

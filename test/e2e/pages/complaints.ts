@@ -9,7 +9,9 @@ import { createApiRequester } from '@/services/api/request';
 import { createComplainManagementSync } from '@/services/storage/complainManagementSync';
 import { createAppDatabase, createTableStatement } from '@/services/storage/database';
 import { AppStorage } from '@/services/storage/keyValueStore';
-import { createMasterDataReader, type MasterDataReader } from '@/services/storage/masterDataReader';
+import { createMasterSyncSvc, type MasterSyncSvc } from '@/services/storage/masterSyncSvc';
+import { createTarvikApi } from '@/services/api/tarvikApi';
+import { createWeatherApi } from '@/services/api/weatherApi';
 import { masterType } from '@/services/storage/masterDataCatalogue';
 
 /** What the complaint-pages bench drives: the list's page loading over the page's device database. */
@@ -35,9 +37,17 @@ storage.setData('user.id', 41);
 storage.setData('authToken', 'bench-token');
 
 const database = createAppDatabase({ opener: createWebSqlOpener(), name: env.sqliteDbName, deviceReady: async () => {} });
-const api = createComplainManagementApi({ requester: createApiRequester({ env, http: createWebHttpClient() }) });
+const requester = createApiRequester({ env, http: createWebHttpClient() });
+const api = createComplainManagementApi({ requester });
 const sync = createComplainManagementSync({ database, currentUserId: () => storage.getData('user.id'), log: () => {} });
-const reader = createMasterDataReader({ database, log: () => {} });
+// Only its getters are used: the status names the probe fills in itself.
+const reader = createMasterSyncSvc({
+  database,
+  tarvikApi: createTarvikApi({ env, requester }),
+  weatherApi: createWeatherApi({ requester }),
+  imageStore: { insertData: (_urls, done) => done(true) },
+  log: () => {},
+});
 const STATUS = masterType('ComplaintStatus')!;
 
 const PLAIN_TABLE = 'CREATE TABLE IF NOT EXISTS plainComplaint_tab (ID integer primary key, ComplainID VARCHAR(50), ComplaintDescription VARCHAR(500), ComplaintStatusID VARCHAR(50), CreateDate VARCHAR(50), ModifiedDate VARCHAR(50))';
@@ -60,7 +70,7 @@ window.complaintProbe = {
     let expected = 0;
     let answered = 0;
     let allAnswered = (): void => undefined;
-    const masterData: Pick<MasterDataReader, 'getDataById'> = {
+    const masterData: Pick<MasterSyncSvc, 'getDataById'> = {
       getDataById(type, id, done) {
         expected += 1;
         reader.getDataById(type, id, (rows) => {

@@ -3,13 +3,13 @@ import type { ComplainManagementApi, ComplaintListBlock, ComplaintListRow } from
 import type { ResponseData } from '@/services/api/responseData';
 import { createComplainManagementSync } from '@/services/storage/complainManagementSync';
 import { AppStorage } from '@/services/storage/keyValueStore';
-import type { MasterDataReader } from '@/services/storage/masterDataReader';
+import type { MasterSyncSvc } from '@/services/storage/masterSyncSvc';
 import { memoryDatabase, RecordingUi } from '../activity/activityHarness';
 
 export const STATUS_NAMES: Record<string, string> = { 1: 'Pending', 2: 'In-Process', 3: 'Resolved' };
 
 /** Status look-ups over a fixed table; `failing` makes every look-up report false. */
-export function fakeMasterData(options: { failing?: boolean } = {}): Pick<MasterDataReader, 'getDataById'> & { asked: unknown[] } {
+export function fakeMasterData(options: { failing?: boolean } = {}): Pick<MasterSyncSvc, 'getDataById'> & { asked: unknown[] } {
   const asked: unknown[] = [];
   return {
     asked,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { MeetingManagementApi } from '@/services/api/meetingManagementApi';
-import { MeetingManagementCtrl, meetingDate } from '@/modules/meetingManagement/meetingManagementCtrl';
+import { MeetingManagementCtrl } from '@/modules/meetingManagement/meetingManagementCtrl';
 import { FEEDBACK_REQUIRED, MeetingManagementDetailsCtrl, REQUEST_FAILED } from '@/modules/meetingManagement/meetingManagementDetailsCtrl';
 import { actionsFor } from '@/modules/meetingManagement/meetingStatus';
 import { RecordingUi } from '../activity/activityHarness';
@@ -91,16 +91,6 @@ describe('meeting list', () => {
     expect(h.ctrl.state).toMatchObject({ noMore: false, pageIndex: 2 });
   });
 
-  const localNoon = new Date(2019, 2, 5, 12).getTime();
-  it.each([
-    [localNoon, '05.03.2019'],
-    [String(localNoon), '05.03.2019'],
-    ['2019-03-05T06:30:00', '05.03.2019'],
-    ['5th March', '5th March'],
-    [null, ''],
-  ])('shows the date %j as %j', (value, shown) => {
-    expect(meetingDate(value)).toBe(shown);
-  });
 });
 
 describe('meeting status', () => {
