@@ -30,6 +30,7 @@ import { createActivityServices, type ActivityServices } from './activityService
 import { createChatServices, type ChatServices } from './chatServices';
 import { createPopServices, type PopServices } from './popServices';
 import { createProductServices, type ProductServices } from './productServices';
+import { createFieldManagementServices, type FieldManagementServices } from './fieldManagementServices';
 import type { LoginServices } from '@/modules/common/loginServices';
 import { createLanguagePack } from '@/modules/tarvik/languagePack';
 import type { AppNavigator } from '@/modules/tarvik/navigator';
@@ -51,7 +52,7 @@ export interface ServicesContext {
 }
 
 /** Every service of one run, each built once with its collaborators. */
-export interface AppServices extends ChatServices, LoginServices, ActivityServices {
+export interface AppServices extends ChatServices, LoginServices, ActivityServices, FieldManagementServices {
   config: AppConfig;
   platform: Platform;
   env: Env;
@@ -185,6 +186,7 @@ export function createServices(context: ServicesContext): AppServices {
     ...chat,
     ...login,
     ...activity,
+    ...createFieldManagementServices({ requester, database, storage, log }),
     config,
     platform,
     env,

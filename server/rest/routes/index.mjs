@@ -3,9 +3,11 @@
 // ctx: { path, method, headers, bodyText, json, fixtures, state, apiKey }.
 import * as activity from './activity.mjs';
 import * as chat from './chat.mjs';
+import * as complaints from './complaints.mjs';
 import * as health from './health.mjs';
 import * as languagePack from './languagePack.mjs';
 import * as masterData from './masterData.mjs';
+import * as meetings from './meetings.mjs';
 import * as myCA from './myCA.mjs';
 import * as notification from './notification.mjs';
 import * as pop from './pop.mjs';
@@ -26,6 +28,8 @@ const features = [
   myCA,
   product,
   pop,
+  complaints,
+  meetings,
 ];
 
 /** @param {{ add(path: string, handler: Function): void }} routes */

@@ -7,6 +7,9 @@ import { notificationStates } from '@/modules/notification/routes';
 import { popStates } from '@/modules/pop/routes';
 import { productStates } from '@/modules/product/routes';
 import { vintrelStates } from '@/modules/vintrel/routes';
+import { complainManagementStates } from '@/modules/complainManagement/routes';
+import { meetingManagementStates } from '@/modules/meetingManagement/routes';
+import { myPerformanceStates } from '@/modules/myPerformance/routes';
 import type { StateDefinition } from './stateTable';
 
 /** Every feature module's states; a feature adds its list here. */
@@ -20,4 +23,7 @@ export const featureStates: readonly StateDefinition[] = [
   ...myActivityStates,
   ...productStates,
   ...popStates,
+  ...complainManagementStates,
+  ...meetingManagementStates,
+  ...myPerformanceStates,
 ];
