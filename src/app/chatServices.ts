@@ -1,4 +1,6 @@
+import { createChatBean, type ChatBean } from '@/modules/chat/chatBean';
 import { createChatFactory, type ChatFactory } from '@/modules/chat/chatFactory';
+import { createChatOutbox, type ChatOutbox } from '@/modules/chat/chatOutbox';
 import { createGroupDetailBean, type GroupDetailBean } from '@/modules/chat/groupDetailBean';
 import type { CommonSvc } from '@/services/commonSvc';
 import { createNotificationSvc, type NotificationSvc } from '@/modules/notification/notificationSvc';
@@ -6,7 +8,7 @@ import type { AppValues } from '@/modules/tarvik/appValues';
 import type { AppNavigator } from '@/modules/tarvik/navigator';
 import type { SessionGate } from '@/modules/tarvik/sessionGate';
 import type { TarvikSvc } from '@/services/ui/tarvikSvc';
-import { createChatApi } from '@/services/api/chatApi';
+import { createChatApi, type ChatApi } from '@/services/api/chatApi';
 import type { ApiRequester } from '@/services/api/request';
 import type { TarvikApi } from '@/services/api/tarvikApi';
 import { createPushSvc, type PushSvc } from '@/services/pushSvc';
@@ -32,6 +34,9 @@ export interface ChatServicesDeps {
 
 /** The chat, push and notification services the shell starts and hands to screens. */
 export interface ChatServices {
+  chatApi: ChatApi;
+  chatBean: ChatBean;
+  chatOutbox: ChatOutbox;
   chatFactory: ChatFactory;
   groupDetailBean: GroupDetailBean;
   pushSvc: PushSvc;
@@ -42,8 +47,12 @@ export interface ChatServices {
 export function createChatServices(deps: ChatServicesDeps): ChatServices {
   const { storage, tarvikSvc, commonSvc, log } = deps;
   const myNotificationSync = createMyNotificationSync({ database: deps.database, log });
+  const chatApi = createChatApi({ requester: deps.requester, sessionToken: () => String(storage.getData('authToken') ?? '') });
   return {
-    chatFactory: createChatFactory({ socket: deps.socket, chatApi: createChatApi({ requester: deps.requester }), tarvikSvc, log }),
+    chatApi,
+    chatBean: createChatBean(),
+    chatOutbox: createChatOutbox(deps.socket),
+    chatFactory: createChatFactory({ socket: deps.socket, chatApi, tarvikSvc, log }),
     groupDetailBean: createGroupDetailBean(),
     pushSvc: createPushSvc({ storage, tarvikApi: deps.tarvikApi, commonSvc, tarvikSvc, exitApp: deps.exitApp, log }),
     notificationSvc: createNotificationSvc({

@@ -150,3 +150,12 @@ export function getNoOfDays(text: string | null | undefined, now: Date): number 
   const today = utcMidnight(now.getFullYear(), now.getMonth() + 1, now.getDate());
   return Math.abs(today - utcMidnight(day.year, day.month, day.day)) / DAY_MS;
 }
+
+/** "MMM d, h:mm a" in local time ("Mar 5, 9:07 AM"); the empty text for no date. */
+export function getChatTimeFromDate(text: unknown): string {
+  const date = typeof text === 'string' ? localDate(getTimestampFromDate(text)) : null;
+  if (!date) return '';
+  const hour = date.getHours() % 12 === 0 ? 12 : date.getHours() % 12;
+  const half = date.getHours() < 12 ? 'AM' : 'PM';
+  return `${MONTHS[date.getMonth()]!} ${date.getDate()}, ${hour}:${pad(date.getMinutes())} ${half}`;
+}

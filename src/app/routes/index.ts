@@ -1,5 +1,6 @@
 import { commonStates } from '@/modules/common/routes';
 import { accountManagementStates } from '@/modules/accountManagement/routes';
+import { chatStates } from '@/modules/chat/routes';
 import { helpDeskStates } from '@/modules/helpDeskChat/routes';
 import { myCAStates } from '@/modules/myCA/routes';
 import { vintrelStates } from '@/modules/vintrel/routes';
@@ -12,4 +13,5 @@ export const featureStates: readonly StateDefinition[] = [
   ...vintrelStates,
   ...myCAStates,
   ...accountManagementStates,
+  ...chatStates,
 ];

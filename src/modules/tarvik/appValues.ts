@@ -20,6 +20,8 @@ export interface AppValues {
   appIsHidden: boolean;
   /** True once the unread-messages notice was raised since the last frame was built. */
   alreadyNotified: boolean;
+  /** A title the screen of `state` gives itself (a partner's or a group's name), shown as it stands. */
+  screenTitle: { state: string; text: string } | null;
 }
 
 export function createAppValues(): AppValues {
@@ -29,5 +31,6 @@ export function createAppValues(): AppValues {
     notificationCount: 0,
     appIsHidden: false,
     alreadyNotified: false,
+    screenTitle: null,
   });
 }

@@ -1,3 +1,4 @@
+import type { OperationKey, TokenOperationKey } from './operations';
 import type { ApiRequester } from './request';
 import type { ResponseData } from './responseData';
 
@@ -22,14 +23,126 @@ export interface ChatGroupDetailRecord {
   UserList?: ChatGroupMemberRecord[] | null;
 }
 
-/** The crop advisor's chat client: chat groups live on the REST server, messages on the socket. */
-export interface ChatApi {
-  getGroupDetailByUser(body: GroupDetailRequest, token: string): Promise<ResponseData<ChatGroupDetailRecord>>;
+/** One farmer of the chat's contact list, a row of the farmer search. */
+export interface ChatFarmerRow {
+  UserID: number | string;
+  FarmerName: string;
+  [field: string]: unknown;
 }
 
-export function createChatApi({ requester }: { requester: ApiRequester }): ChatApi {
+/** First element of the farmer search reply. */
+export interface FarmerSearchBlock {
+  listFarmerSearchResultVM?: ChatFarmerRow[] | null;
+  TotalRecords?: number;
+}
+
+/** One row of the group list, kept whole. */
+export interface ChatGroupEntry {
+  GroupId: number | string;
+  GroupName: string;
+  [field: string]: unknown;
+}
+
+export interface CreateGroupBody {
+  CreatedBy: number | string;
+  CanLeave: boolean;
+  GroupName?: string;
+}
+
+export interface GroupListBody {
+  /** Own user id; lower-case "u" on the wire. */
+  userId: number | string;
+}
+
+export interface AddUserBody {
+  GroupId: number | string;
+  /** The group's creator. */
+  CreatedBy: number | string;
+  chatadduservm: { UserId: number | string }[];
+}
+
+export interface DeleteUserBody {
+  modifiedBy: number | string;
+  groupId: number | string;
+  ChatUser: { UserId: number | string }[];
+}
+
+export interface UpdateUserBody {
+  groupId: number | string;
+  modifiedBy: number | string;
+  ChatUser: { UserId: number | string; IsAdmin: boolean }[];
+}
+
+export interface UpdateGroupBody {
+  GroupId: number | string;
+  GroupName: string;
+  CanLeave: boolean;
+  /** The group's creator. */
+  ModifiedBy: number | string;
+}
+
+export interface LeaveGroupBody {
+  GroupId: number | string;
+  UserId: number | string;
+}
+
+export interface DeleteGroupBody {
+  GroupId: number | string;
+  ModifiedBy: number | string;
+}
+
+/**
+ * The crop advisor's chat client: chat groups live on the REST server, messages on the socket.
+ * The group operations post the caller's body as given, with the token the caller's screen read.
+ */
+export interface ChatApi {
+  /** The first 1000 farmers of the signed-in user, with the token stored at the moment of the call. */
+  getMyFarmers(userId: unknown): Promise<ResponseData<FarmerSearchBlock>>;
+  createGroup(body: CreateGroupBody, token: string): Promise<ResponseData<{ GroupID?: number | string }>>;
+  getGroupListByUser(body: GroupListBody, token: string): Promise<ResponseData<ChatGroupEntry>>;
+  getGroupDetailByUser(body: GroupDetailRequest, token: string): Promise<ResponseData<ChatGroupDetailRecord>>;
+  addUserToGroup(body: AddUserBody, token: string): Promise<ResponseData>;
+  delUserFromGroup(body: DeleteUserBody, token: string): Promise<ResponseData>;
+  updateChatUser(body: UpdateUserBody, token: string): Promise<ResponseData>;
+  updateChatGroup(body: UpdateGroupBody, token: string): Promise<ResponseData>;
+  leaveGroup(body: LeaveGroupBody, token: string): Promise<ResponseData>;
+  deleteGroup(body: DeleteGroupBody, token: string): Promise<ResponseData>;
+}
+
+export interface ChatApiDeps {
+  requester: ApiRequester;
+  /** The stored session token, read at each farmer-list call. */
+  sessionToken?: () => string;
+}
+
+export function createChatApi({ requester, sessionToken = () => '' }: ChatApiDeps): ChatApi {
+  const post =
+    <T>(key: TokenOperationKey & OperationKey) =>
+    (body: object, token: string) =>
+      requester.send(key, { token, body }) as Promise<ResponseData<T>>;
   return {
-    getGroupDetailByUser: (body, token) =>
-      requester.send('groupDetailByUser', { token, body }) as Promise<ResponseData<ChatGroupDetailRecord>>,
+    getMyFarmers: (userId) =>
+      requester.send('farmerSearchByCA', {
+        token: sessionToken(),
+        body: {
+          FarmerName: '',
+          CropID: 0,
+          RoCode: 'ALL',
+          TerritoryCode: 'ALL',
+          MobileNumber: '',
+          CAUserID: userId,
+          OffSet: 0,
+          Limit: 1000,
+        },
+      }) as Promise<ResponseData<FarmerSearchBlock>>,
+    createGroup: post('createChatGroup'),
+    getGroupListByUser: post('groupListByUser'),
+    getGroupDetailByUser: post('groupDetailByUser'),
+    addUserToGroup: post('addUserToGroup'),
+    delUserFromGroup: post('removeUserFromGroup'),
+    updateChatUser: post('updateChatUser'),
+    updateChatGroup: post('updateChatGroup'),
+    leaveGroup: post('leaveGroup'),
+    deleteGroup: post('deleteChatGroup'),
   };
 }

@@ -15,7 +15,8 @@ describe('the route table', () => {
     expect(chat.url).toBe(chat1.url);
     expect(statePath(chat)).not.toBe(statePath(chat1));
     expect(statePath(helpDeskStates.find((s) => s.name === 'helpdesk.searchCA')!)).toBe('searchCA/:purpose');
-    const paths = featureStates.map(statePath);
+    // Each frame's routes are its own children, so only within a frame must paths differ.
+    const paths = featureStates.map((state) => `${state.name.split('.')[0]}/${statePath(state)}`);
     expect(new Set(paths).size).toBe(paths.length);
   });
 

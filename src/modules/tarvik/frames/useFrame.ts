@@ -49,7 +49,10 @@ export function useFrame(frame: FrameName) {
 
   const links = services.config.links;
   const t = (key: string): string => services.translator.t(key);
-  const title = (): string => t(String(route.meta.title ?? ''));
+  const title = (): string => {
+    const own = services.values.screenTitle;
+    return own && own.state === route.name ? own.text : t(String(route.meta.title ?? ''));
+  };
 
   const openItem = (item: MenuItem): void => {
     const { action } = item;

@@ -1,0 +1,60 @@
+import { reactive } from 'vue';
+import type { ChatApi, CreateGroupBody } from '@/services/api/chatApi';
+import type { TarvikSvc } from '@/services/ui/tarvikSvc';
+import { REQUEST_FAILED, RequestGate, succeeded } from './chatRequest';
+import { GROUP_NAME_MISSING, hasGroupName } from './groupName';
+
+export const NO_CONNECTION = '600';
+export const GROUP_CREATED = '736';
+
+export interface CreateGroupDeps {
+  chatApi: Pick<ChatApi, 'createGroup'>;
+  tarvikSvc: Pick<TarvikSvc, 'busyOn' | 'busyOff' | 'checkConnection' | 'showToast'>;
+  ownId: unknown;
+  token: string;
+  visitTo(state: string): void;
+}
+
+/** The create form is the request body itself; it stays as typed when the request fails. */
+export class CreateGroupCtrl {
+  readonly form: CreateGroupBody;
+  private readonly gate: RequestGate;
+
+  constructor(private readonly deps: CreateGroupDeps) {
+    this.form = reactive<CreateGroupBody>({ CreatedBy: deps.ownId as number | string, CanLeave: true });
+    this.gate = new RequestGate(deps.tarvikSvc);
+  }
+
+  cancel(): void {
+    const { tarvikSvc, visitTo } = this.deps;
+    if (!tarvikSvc.checkConnection()) {
+      tarvikSvc.showToast(NO_CONNECTION, 'short', 'bottom');
+      return;
+    }
+    visitTo('app.groupList');
+  }
+
+  async submit(): Promise<void> {
+    const { tarvikSvc, chatApi, token, visitTo } = this.deps;
+    if (this.gate.inFlight) return;
+    if (!tarvikSvc.checkConnection()) {
+      tarvikSvc.showToast(NO_CONNECTION, 'short', 'bottom');
+      return;
+    }
+    if (!hasGroupName(this.form.GroupName)) {
+      tarvikSvc.showToast(GROUP_NAME_MISSING, 'short', 'bottom');
+      return;
+    }
+    const { CreatedBy, CanLeave, GroupName } = this.form;
+    const outcome = await this.gate.run(() => chatApi.createGroup({ CreatedBy, CanLeave, GroupName }, token));
+    if (outcome.kind === 'refused') return;
+    const created: unknown = succeeded(outcome) && Array.isArray(outcome.reply.userData) ? outcome.reply.userData[0] : undefined;
+    const groupId = typeof created === 'object' && created !== null ? Number((created as { GroupID?: unknown }).GroupID) : 0;
+    if (groupId > 0) {
+      tarvikSvc.showToast(GROUP_CREATED, 'short', 'bottom');
+      visitTo('app.groupList');
+      return;
+    }
+    tarvikSvc.showToast(REQUEST_FAILED, 'short', 'bottom');
+  }
+}

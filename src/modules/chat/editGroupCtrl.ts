@@ -1,0 +1,53 @@
+import { reactive } from 'vue';
+import type { ChatApi } from '@/services/api/chatApi';
+import type { TarvikSvc } from '@/services/ui/tarvikSvc';
+import { REQUEST_FAILED, RequestGate, succeeded } from './chatRequest';
+import type { ChatGroupDetail } from './groupDetail';
+import type { GroupDetailBean } from './groupDetailBean';
+import { GROUP_NAME_MISSING, hasGroupName } from './groupName';
+
+export const NO_CONNECTION = '600';
+export const GROUP_UPDATED = '206';
+
+export interface EditGroupDeps {
+  chatApi: Pick<ChatApi, 'updateChatGroup'>;
+  groupDetailBean: Pick<GroupDetailBean, 'getGroupDetail' | 'setGroupDetail'>;
+  tarvikSvc: Pick<TarvikSvc, 'busyOn' | 'busyOff' | 'checkConnection' | 'showToast'>;
+  token: string;
+}
+
+/** Renames the held group and sets its leave flag; the held group changes only once the server agrees. */
+export class EditGroupCtrl {
+  readonly form: Pick<ChatGroupDetail, 'GroupName' | 'CanUserLeave'> | null;
+  private readonly gate: RequestGate;
+
+  constructor(private readonly deps: EditGroupDeps) {
+    const held = deps.groupDetailBean.getGroupDetail();
+    this.form = held ? reactive({ GroupName: held.GroupName, CanUserLeave: held.CanUserLeave }) : null;
+    this.gate = new RequestGate(deps.tarvikSvc);
+  }
+
+  async submit(): Promise<void> {
+    const { tarvikSvc, chatApi, groupDetailBean, token } = this.deps;
+    const held = groupDetailBean.getGroupDetail();
+    if (!this.form || !held || this.gate.inFlight) return;
+    if (!tarvikSvc.checkConnection()) {
+      tarvikSvc.showToast(NO_CONNECTION, 'short', 'bottom');
+      return;
+    }
+    if (!hasGroupName(this.form.GroupName)) {
+      tarvikSvc.showToast(GROUP_NAME_MISSING, 'short', 'bottom');
+      return;
+    }
+    const { GroupName, CanUserLeave } = this.form;
+    const body = { GroupId: held.GroupId, GroupName, CanLeave: CanUserLeave, ModifiedBy: held.CreatedBy };
+    const outcome = await this.gate.run(() => chatApi.updateChatGroup(body, token));
+    if (outcome.kind === 'refused') return;
+    if (!succeeded(outcome)) {
+      tarvikSvc.showToast(REQUEST_FAILED, 'short', 'bottom');
+      return;
+    }
+    groupDetailBean.setGroupDetail({ ...held, GroupName, CanUserLeave });
+    tarvikSvc.showToast(GROUP_UPDATED, 'short', 'bottom');
+  }
+}

@@ -1,0 +1,80 @@
+import { ref, shallowRef, type Ref, type ShallowRef } from 'vue';
+import type { ChatApi, ChatGroupEntry } from '@/services/api/chatApi';
+import type { TarvikSvc } from '@/services/ui/tarvikSvc';
+import type { ChatBean } from './chatBean';
+import type { ChatFactory } from './chatFactory';
+import { REQUEST_FAILED, RequestGate, succeeded } from './chatRequest';
+import type { GroupDetailBean } from './groupDetailBean';
+
+export const NO_CONNECTION = '600';
+
+export interface GroupListDeps {
+  chatApi: Pick<ChatApi, 'getGroupListByUser'>;
+  chatFactory: Pick<ChatFactory, 'fetchSelectedGroupInfo'>;
+  chatBean: Pick<ChatBean, 'setSelectedGroup'>;
+  groupDetailBean: Pick<GroupDetailBean, 'setGroupDetail' | 'setGroupUserList'>;
+  tarvikSvc: Pick<TarvikSvc, 'busyOn' | 'busyOff' | 'checkConnection' | 'showToast'>;
+  ownId: unknown;
+  token: string;
+  visitTo(state: string): void;
+}
+
+/** The user's groups; a tap fetches the group with its members before its window opens. */
+export class GroupListCtrl {
+  readonly groups: ShallowRef<readonly ChatGroupEntry[]> = shallowRef([]);
+  /** Set once the list request has settled; without a connection it never is. */
+  readonly loaded: Ref<boolean> = ref(false);
+  private readonly gate: RequestGate;
+  private opening = false;
+
+  constructor(private readonly deps: GroupListDeps) {
+    this.gate = new RequestGate(deps.tarvikSvc);
+  }
+
+  async enter(): Promise<void> {
+    const { tarvikSvc, chatApi, ownId, token } = this.deps;
+    if (!tarvikSvc.checkConnection()) {
+      tarvikSvc.showToast(NO_CONNECTION, 'short', 'bottom');
+      return;
+    }
+    const outcome = await this.gate.run(() => chatApi.getGroupListByUser({ userId: ownId as number | string }, token));
+    if (outcome.kind === 'refused') return;
+    this.loaded.value = true;
+    if (succeeded(outcome)) {
+      const rows: unknown = outcome.reply.userData;
+      this.groups.value = Array.isArray(rows) ? rows.filter(isGroupEntry) : [];
+    } else {
+      tarvikSvc.showToast(REQUEST_FAILED, 'short', 'bottom');
+    }
+  }
+
+  openGroup(group: ChatGroupEntry): void {
+    const { tarvikSvc, chatFactory, chatBean, groupDetailBean, ownId, token, visitTo } = this.deps;
+    if (this.opening) return;
+    if (!tarvikSvc.checkConnection()) {
+      tarvikSvc.showToast(NO_CONNECTION, 'short', 'bottom');
+      return;
+    }
+    this.opening = true;
+    chatFactory.fetchSelectedGroupInfo(ownId as number | string, group.GroupId, token, (info) => {
+      this.opening = false;
+      // Without its members the window would send to another group's list: stay here instead.
+      if (!info) {
+        tarvikSvc.showToast(REQUEST_FAILED, 'short', 'bottom');
+        return;
+      }
+      groupDetailBean.setGroupDetail(info.groupDetail);
+      groupDetailBean.setGroupUserList(info.groupUserList);
+      chatBean.setSelectedGroup(group);
+      visitTo('app.groupChatWindow');
+    });
+  }
+
+  createGroup(): void {
+    this.deps.visitTo('app.createGroup');
+  }
+}
+
+function isGroupEntry(row: unknown): row is ChatGroupEntry {
+  return typeof row === 'object' && row !== null && !Array.isArray(row) && 'GroupId' in row;
+}
