@@ -134,6 +134,8 @@ function onlineMap(io) {
 export const eventHandlers = {
   // The connection now speaks for this user; before any sign-in the app sends no id.
   joinchat({ socket, connection }, userId) {
+    // A repeated join of the same user must not leave: the room is dropped a turn later, after the join.
+    if (same(connection.userId, userId)) return;
     if (hasUser(connection.userId)) socket.leave(userRoom(connection.userId));
     connection.userId = hasUser(userId) ? userId : null;
     if (hasUser(userId)) socket.join(userRoom(userId));
