@@ -12,12 +12,15 @@ describe('chat in chromium', () => {
   let stack: Awaited<ReturnType<typeof startStack>>;
   let browser: Browser;
   const peers: ChatPeer[] = [];
+  const pages: Page[] = [];
 
   beforeAll(async () => {
     stack = await startStack({ appDir: 'dist' });
     browser = await launchBrowser();
   });
-  afterEach(() => {
+  afterEach(async () => {
+    // A test that failed half-way must not leave a signed-in page sending into the next one.
+    await Promise.all(pages.splice(0).map((page) => page.context().close()));
     for (const peer of peers.splice(0)) peer.close();
     stack.rest.controls.reset();
     stack.chat.controls.reset();
@@ -36,6 +39,7 @@ describe('chat in chromium', () => {
       deviceToken: 'push-token-1',
     };
     const page = await openSeeded(browser, stack.appUrl, record);
+    pages.push(page);
     await page.locator('[data-frame="app"] [data-page]').first().waitFor();
     await page.evaluate(() => (location.hash = '#/app/chat'));
     await page.locator('[data-page="chatHome"]').waitFor();
@@ -45,7 +49,9 @@ describe('chat in chromium', () => {
   const screen = (page: Page, name: string) => page.locator(`[data-page="${name}"]:not(.ion-page-hidden)`);
   const bubbles = (window: Locator) => window.locator('[data-message]');
   const texts = (window: Locator) => window.locator('[data-message-text]').allInnerTexts();
-  const settled = async (window: Locator) => expect.poll(() => window.locator('[data-pending]').count()).toBe(0);
+  const settled = async (window: Locator, timeout = 5000) => expect.poll(() => window.locator('[data-pending]').count(), { timeout }).toBe(0);
+  /** Console errors but the browser's own notes on the socket handshakes a test refused. */
+  const appErrors = (page: Page & { consoleErrors: string[] }) => page.consoleErrors.filter((e) => !/WebSocket connection|socket\.io|ERR_CONNECTION|403/.test(e));
   const type = async (window: Locator, text: string) => {
     await window.locator('[data-message-input] textarea').fill(text);
     await window.locator('[data-send]').click();
@@ -85,6 +91,169 @@ describe('chat in chromium', () => {
     const unread = stack.chat.controls.conversation('pair:1001|41').filter((m) => m.recieverId === 41 && !m.isReadable);
     expect(unread).toEqual([]);
     expect(page.consoleErrors).toEqual([]);
-    await page.context().close();
+  });
+
+  it('ca.main and st.lead chat in a group, then create, add, switch admin, rename, leave and delete', async () => {
+    const [advisor, lead] = [await chatHome({ id: 41, login: 'ca.main', userType: 'CA' }), await chatHome({ id: 51, login: 'st.lead', userType: 'ST' })];
+    const openGroup = async (page: Page, name: string) => {
+      await screen(page, 'chatHome').locator('[data-my-groups]').click();
+      await screen(page, 'groupList').locator('[data-group]', { hasText: name }).click();
+      const window = screen(page, 'chatWindow');
+      await window.locator('[data-view-group]').waitFor();
+      return window;
+    };
+    const [mine, theirs] = [await openGroup(advisor, 'Nashik onion growers'), await openGroup(lead, 'Nashik onion growers')];
+    expect(await advisor.locator('[data-nav-title]').innerText()).toBe('Nashik onion growers');
+
+    await type(mine, 'Group meeting at 5 <i>sharp</i>');
+    await expect.poll(() => texts(theirs)).toEqual(['Group meeting at 5 <i>sharp</i>']);
+    await type(theirs, 'मी येतो');
+    await expect.poll(() => texts(mine)).toEqual(['Group meeting at 5 <i>sharp</i>', 'मी येतो']);
+    await settled(mine);
+    const [sent] = stack.chat.controls.events().filter((e) => e.event === 'sendMessageToSocket');
+    expect(sent!.args.slice(1)).toEqual([33, [41, 51, 1001]]);
+
+    // Create a group, then manage it from its details.
+    await advisor.locator('[data-nav-back]').click();
+    const groups = screen(advisor, 'groupList');
+    await groups.locator('[data-add-group]').click();
+    const create = screen(advisor, 'createGroup');
+    await create.locator('[data-submit]').click();
+    await create.locator('[data-group-name-input] input').fill('Drip irrigation');
+    await create.locator('[data-submit]').click();
+    await screen(advisor, 'groupList').locator('[data-group]', { hasText: 'Drip irrigation' }).click();
+    const window = screen(advisor, 'chatWindow');
+    await window.locator('[data-view-group]').click();
+    const details = screen(advisor, 'groupDetails');
+    await details.locator('[data-group-title]').waitFor();
+    expect(await details.locator('[data-member-name]').allInnerTexts()).toEqual(['ca.main']);
+    expect(await details.locator('[data-remove-member], [data-admin-switch]').count()).toBe(0);
+
+    await details.locator('[data-add-members]').click();
+    const picker = advisor.locator('ion-modal [data-page="userList"]');
+    await picker.locator('[data-candidate-id="1002"] ion-checkbox').click();
+    await expect.poll(() => picker.locator('[data-candidate-id="1002"]').count()).toBe(0);
+    await advisor.locator('ion-modal [data-picker-ok]').click();
+    await expect.poll(() => details.locator('[data-member-name]').allInnerTexts()).toEqual(['ca.main', 'Sunita Jadhav']);
+    const sunita = details.locator('[data-member-id="1002"]');
+    await sunita.locator('[data-admin-switch]').click();
+    await sunita.locator('[data-member-admin]').waitFor();
+
+    await details.locator('[data-edit-group]').click();
+    const edit = screen(advisor, 'editGroup');
+    await edit.locator('[data-group-name-input] input').fill('Drip and sprinkler');
+    await edit.locator('[data-submit]').click();
+    await expect.poll(() => stack.rest.controls.requests({ path: 'ChatGroup/UpdateChat', method: 'POST' }).length).toBe(1);
+    await expect.poll(() => advisor.locator('ion-loading').count()).toBe(0);
+    await advisor.locator('[data-nav-back]').click();
+    await expect.poll(() => screen(advisor, 'groupDetails').locator('[data-group-title]').innerText()).toBe('Drip and sprinkler');
+
+    // st.lead leaves the first group; ca.main deletes the one it made.
+    await theirs.locator('[data-view-group]').click();
+    const leadDetails = screen(lead, 'groupDetails');
+    await leadDetails.locator('[data-leave-group]').click();
+    await lead.locator('ion-modal.popupModal ion-button', { hasText: 'OK' }).click();
+    await expect.poll(() => stack.rest.controls.requests({ path: 'ChatGroup/LeaveChatGroup', method: 'POST' }).length).toBe(1);
+    expect(await leadDetails.isVisible()).toBe(true);
+    expect(await leadDetails.locator('[data-delete-group]').count()).toBe(0);
+
+    await screen(advisor, 'groupDetails').locator('[data-delete-group]').click();
+    await advisor.locator('ion-modal.popupModal ion-button', { hasText: 'OK' }).click();
+    const list = screen(advisor, 'groupList');
+    await expect.poll(() => list.locator('[data-group-name]').allInnerTexts()).toEqual(['Nashik onion growers', 'Field team']);
+
+    const bodies = (path: string) => stack.rest.controls.requests({ path, method: 'POST' }).map((r) => r.bodyText);
+    expect(bodies('ChatGroup/CreateChatGroup')).toEqual(['{"CreatedBy":41,"CanLeave":true,"GroupName":"Drip irrigation"}']);
+    expect(bodies('ChatGroup/ChatAddUser')).toEqual(['{"GroupId":101,"CreatedBy":41,"chatadduservm":[{"UserId":1002}]}']);
+    expect(bodies('ChatGroup/UpdateChatUser')).toEqual(['{"groupId":101,"modifiedBy":41,"ChatUser":[{"UserId":1002,"IsAdmin":true}]}']);
+    expect(bodies('ChatGroup/UpdateChat')).toEqual(['{"GroupId":101,"GroupName":"Drip and sprinkler","CanLeave":true,"ModifiedBy":41}']);
+    expect(bodies('ChatGroup/LeaveChatGroup')).toEqual(['{"GroupId":33,"UserId":51}']);
+    expect(bodies('ChatGroup/DeleteChat')).toEqual(['{"GroupId":101,"ModifiedBy":41}']);
+    expect([advisor.consoleErrors, lead.consoleErrors]).toEqual([[], []]);
+  });
+
+  describe('over a faulty chat server', () => {
+    /** ca.main's window with farmer 1001, history shown. */
+    async function openWindow() {
+      const farmer = createChatPeer({ url: stack.chatUrl, userId: 1001, name: 'Ramesh Patil' });
+      peers.push(farmer);
+      await farmer.ready();
+      const page = await chatHome({ id: 41, login: 'ca.main', userType: 'CA' });
+      await screen(page, 'chatHome').locator('[data-connect-fellow-farmer]').click();
+      await screen(page, 'myFellowFarmer').locator('[data-farmer]', { hasText: 'Ramesh Patil' }).click();
+      const window = screen(page, 'chatWindow');
+      await expect.poll(() => texts(window)).toHaveLength(3);
+      return { page, window, farmer };
+    }
+    const ownSends = () => stack.chat.controls.events().filter((e) => e.event === 'sendMessageToSocket' && (e.args[0] as { senderId: unknown }).senderId === 41);
+    const stored = (text: string) => stack.chat.controls.conversation('pair:1001|41').filter((m) => m.msg === text).length;
+    const joins = () => stack.chat.controls.events().filter((e) => e.event === 'joinchat' && e.args[0] === 41).length;
+    const advisorConnections = () => stack.chat.controls.connections().filter((c) => c.userId === 41).length;
+
+    it('a drop with the window open recovers what the farmer sent meanwhile; one joinchat per connect', async () => {
+      const { page, window, farmer } = await openWindow();
+      stack.chat.controls.setFaults({ refuseForMs: 1500 });
+      stack.chat.controls.dropUser(41);
+      farmer.send(41, 'ca.main', 'sent while you were away');
+      await expect.poll(() => texts(window), { timeout: 20000 }).toContain('sent while you were away');
+      expect(joins()).toBe(advisorConnections());
+      expect(appErrors(page)).toEqual([]);
+    });
+
+    it('a message typed while reconnects are refused arrives once', async () => {
+      const { page, window } = await openWindow();
+      stack.chat.controls.setFaults({ refuseForMs: 3000 });
+      stack.chat.controls.dropUser(41);
+      // The client notices the cut within a moment; what is typed then waits for the next connect.
+      await page.waitForTimeout(300);
+      await type(window, 'typed while down');
+      expect(await window.locator('[data-pending]').count()).toBe(1);
+      await settled(window, 20000);
+      expect([stored('typed while down'), ownSends().length]).toEqual([1, 1]);
+    });
+
+    it('a lost echo is not re-sent: the message shows once a later list holds it', async () => {
+      const { window, farmer } = await openWindow();
+      stack.chat.controls.setFaults({ loseNextEcho: true });
+      await type(window, 'echo goes missing');
+      await expect.poll(() => stored('echo goes missing')).toBe(1);
+      expect(await window.locator('[data-pending]').count()).toBe(1);
+      farmer.send(41, 'ca.main', 'got it');
+      await expect.poll(() => texts(window)).toEqual(expect.arrayContaining(['echo goes missing', 'got it']));
+      await settled(window);
+      expect(ownSends()).toHaveLength(1);
+    });
+
+    it('doubled answers draw each message once', async () => {
+      const { page, window } = await openWindow();
+      stack.chat.controls.setFaults({ double: true });
+      await type(window, 'said once');
+      await settled(window);
+      await page.waitForTimeout(300);
+      expect((await texts(window)).filter((t) => t === 'said once')).toHaveLength(1);
+    });
+
+    it('a silent server leaves the window empty with no overlay stuck', async () => {
+      stack.chat.controls.setFaults({ silent: true });
+      const page = await chatHome({ id: 41, login: 'ca.main', userType: 'CA' });
+      await page.evaluate(() => (location.hash = '#/app/chatWindow'));
+      const window = screen(page, 'chatWindow');
+      await window.waitFor();
+      await page.waitForTimeout(1500);
+      expect([await bubbles(window).count(), await page.locator('ion-loading').count()]).toEqual([0, 0]);
+    });
+
+    it('malformed events change nothing shown and crash nothing; markup and Devanagari stay text', async () => {
+      const { page, window } = await openWindow();
+      const emit = (event: string, ...args: unknown[]) => stack.chat.controls.emitTo(41, event, ...args);
+      emit('chatHistory', 'not a list', 41, 1001);
+      emit('chatHistory', null, null, null);
+      emit('onSuccessMessageSent', { msg: 'a record' }, '1001', '41');
+      emit('onSuccessMessageSent', [null, 7, 'text', { senderId: '1001', senderName: '<i>राम</i>', msg: '<script>window.hit=2</script>नमस्ते', created: 'soon' }], '1001', '41');
+      await expect.poll(() => texts(window)).toEqual(['<script>window.hit=2</script>नमस्ते']);
+      expect(await bubbles(window).first().locator('.meta').innerText()).toContain('<i>राम</i>');
+      expect(await page.evaluate(() => (window as unknown as { hit?: number }).hit)).toBeUndefined();
+      expect(page.consoleErrors).toEqual([]);
+    });
   });
 });
