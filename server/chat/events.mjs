@@ -51,7 +51,7 @@ export function createChatState(seed = {}) {
   };
 }
 
-const pairKey = (a, b) => `pair:${[String(a), String(b)].sort().join('|')}`;
+export const pairKey = (a, b) => `pair:${[String(a), String(b)].sort().join('|')}`;
 const groupKey = (groupId) => `group:${String(groupId)}`;
 
 /** Every emit of the stand-in passes here, so the double-delivery fault applies to all of them. */

@@ -1,7 +1,7 @@
 import http from 'node:http';
 import SocketIO from 'socket.io';
 import { PREFLIGHT_HEADERS, closeServer, listenLocal, parseJson, readBody, sendJson, CORS_HEADERS } from '../lib/http.mjs';
-import { createChatState, emitGroupMessageSent, emitMessageSent, emitUnreadStatus, eventHandlers, userRoom } from './events.mjs';
+import { createChatState, emitGroupMessageSent, emitMessageSent, emitUnreadStatus, eventHandlers, pairKey, userRoom } from './events.mjs';
 
 /**
  * @typedef {{ id: string, query: Record<string, string>, time: number, userId: unknown, connected: boolean }} ChatConnection
@@ -103,6 +103,10 @@ export async function createChatServer({ port = 0, seed = {} } = {}) {
       const { refuseForMs, ...rest } = patch ?? {};
       Object.assign(state.faults, rest);
       if (typeof refuseForMs === 'number') state.faults.refuseUntil = Date.now() + refuseForMs;
+    },
+    /** Replaces the stored conversation of a pair, oldest first. @param {unknown} a @param {unknown} b @param {object[]} messages */
+    storeConversation(a, b, messages) {
+      state.conversations.set(pairKey(a, b), messages.map((message) => ({ ...message })));
     },
     /** The stored conversation of a pair or a group, oldest first. */
     conversation(key) {

@@ -47,14 +47,25 @@ const isRecord = (value: unknown): value is Record<string, unknown> =>
  */
 export function messagesOf(list: unknown): ChatMessage[] | null {
   if (!Array.isArray(list)) return null;
-  return list.filter(isRecord).map((entry) => ({
-    ...entry,
-    senderId: entry.senderId as ChatMessage['senderId'],
-    senderName: textOf(entry.senderName),
-    groupId: entry.groupId as ChatMessage['groupId'],
-    msg: textOf(entry.msg),
-    created: typeof entry.created === 'string' ? entry.created : undefined,
-  }));
+  const messages: ChatMessage[] = [];
+  for (const entry of list) {
+    if (!isRecord(entry)) continue;
+    // Most entries are well formed: they are taken as they are, the rest as a mended copy.
+    const wellFormed = typeof entry.senderName === 'string' && typeof entry.msg === 'string' && (entry.created === undefined || typeof entry.created === 'string');
+    messages.push(
+      wellFormed
+        ? (entry as unknown as ChatMessage)
+        : {
+            ...entry,
+            senderId: entry.senderId as ChatMessage['senderId'],
+            senderName: textOf(entry.senderName),
+            groupId: entry.groupId as ChatMessage['groupId'],
+            msg: textOf(entry.msg),
+            created: typeof entry.created === 'string' ? entry.created : undefined,
+          },
+    );
+  }
+  return messages;
 }
 
 export function textOf(value: unknown): string {

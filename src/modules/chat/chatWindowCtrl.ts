@@ -41,13 +41,17 @@ export interface ChatWindowDeps {
 export class ChatWindowCtrl {
   readonly title: string;
   readonly text: Ref<string> = ref('');
-  readonly conversation: ShallowRef<readonly ChatMessage[]> = shallowRef([]);
+  /** The conversation the server sent last, oldest first, as drawn. */
+  readonly delivered: ShallowRef<readonly ShownMessage[]> = shallowRef([]);
   readonly shown: ComputedRef<ShownMessage[]>;
+  /** Bubbles of the last list by key: a message the next list repeats keeps its bubble, so it is not drawn again. */
+  private bubbles = new Map<string, ShownMessage>();
   private readonly key: string;
   private readonly handlers: [string, SocketListener][] = [];
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private open = false;
   private busy = false;
+  private scrollPending = false;
 
   constructor(
     private readonly deps: ChatWindowDeps,
@@ -56,10 +60,7 @@ export class ChatWindowCtrl {
     this.title = peer.kind === 'direct' ? peer.partnerName : peer.groupName;
     this.key = `${String(deps.ownId)}:${peer.kind === 'direct' ? `pair:${String(peer.partnerId)}` : `group:${String(peer.groupId)}`}`;
     const pending = deps.outbox.pending(this.key);
-    this.shown = computed(() => [
-      ...this.conversation.value.map((message, index) => this.bubble(message, `m${index}`, false)),
-      ...pending.value.map((entry, index) => this.bubble(entry.message, `p${index}`, true)),
-    ]);
+    this.shown = computed(() => [...this.delivered.value, ...pending.value.map((entry, index) => this.bubble(entry.message, `pending#${index}`, true))]);
   }
 
   /** Adds the window's listeners and asks for its conversation, now if connected, else on connect. */
@@ -86,6 +87,7 @@ export class ChatWindowCtrl {
     for (const [event, handler] of this.handlers.splice(0)) chat.off(event, handler);
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
+    this.scrollPending = false;
     this.busyOff();
   }
 
@@ -97,7 +99,7 @@ export class ChatWindowCtrl {
     this.text.value = '';
     const group = this.peer.kind === 'group' ? this.peer : null;
     this.deps.outbox.send(this.key, message, group ? (wholeId(group.groupId) ?? 0) : 0, group ? group.memberIds() : []);
-    this.later(() => this.deps.scrollToBottom());
+    this.scrollLater();
   }
 
   private outgoing(text: string): OutgoingMessage | null {
@@ -144,7 +146,7 @@ export class ChatWindowCtrl {
     const messages = this.ownPair(first, second) ? messagesOf(list) : null;
     if (!messages || messages.length === 0) return;
     this.show(messages.reverse(), first, second, false);
-    this.later(() => this.deps.scrollToBottom());
+    this.scrollLater();
   }
 
   private onGroupList(list: unknown): void {
@@ -153,15 +155,29 @@ export class ChatWindowCtrl {
     const messages = messagesOf(list);
     // Only this group's conversation: another group's list would replace the one on show.
     if (!messages || messages.length === 0 || !messages.every((message) => sameId(message.groupId, groupId))) return;
-    this.conversation.value = messages.reverse();
-    this.deps.outbox.settle(this.key, this.conversation.value, this.deps.ownId, true);
-    this.later(() => this.deps.scrollToBottom());
+    this.draw(messages.reverse());
+    this.deps.outbox.settle(this.key, messages, this.deps.ownId, true);
+    this.scrollLater();
   }
 
   private show(messages: ChatMessage[], first: unknown, second: unknown, resync: boolean): void {
-    this.conversation.value = messages;
+    this.draw(messages);
     this.deps.outbox.settle(this.key, messages, this.deps.ownId, resync);
     this.deps.socket().emit(CHAT_EVENTS.updateUnreadMessage, first, second, () => undefined);
+  }
+
+  private draw(messages: readonly ChatMessage[]): void {
+    const next = new Map<string, ShownMessage>();
+    const shown = messages.map((message) => {
+      const base = `${String(message.senderId)}|${String(message.created)}|${message.msg}`;
+      let key = base;
+      for (let n = 1; next.has(key); n += 1) key = `${base}#${n}`;
+      const bubble = this.bubbles.get(key) ?? this.bubble(message, key, false);
+      next.set(key, bubble);
+      return bubble;
+    });
+    this.bubbles = next;
+    this.delivered.value = shown;
   }
 
   private ownPair(first: unknown, second: unknown): boolean {
@@ -182,6 +198,16 @@ export class ChatWindowCtrl {
   private listen(event: string, handler: SocketListener): void {
     this.handlers.push([event, handler]);
     this.deps.socket().on(event, handler);
+  }
+
+  /** One scroll waits at a time: lists arriving in a burst move the area once. */
+  private scrollLater(): void {
+    if (this.scrollPending) return;
+    this.scrollPending = true;
+    this.later(() => {
+      this.scrollPending = false;
+      this.deps.scrollToBottom();
+    });
   }
 
   private later(run: () => void): void {
