@@ -4,9 +4,8 @@ import type { SocketSvc } from '@/services/socketSvc';
 import type { TarvikSvc } from '@/services/ui/tarvikSvc';
 import type { ChatBean } from './chatBean';
 import { CHAT_EVENTS } from './chatProtocol';
-import { REQUEST_FAILED, RequestGate } from './chatRequest';
+import { online, REQUEST_FAILED, RequestGate } from './chatRequest';
 
-export const NO_CONNECTION = '600';
 export const NO_FELLOW_FARMER = 'NO_FELLOW_FARMER';
 
 export interface ChatHomeDeps {
@@ -46,10 +45,7 @@ export class ChatCtrl {
   async fetchFarmers(): Promise<ChatFarmerRow[] | null> {
     const { tarvikSvc, chatApi, chatBean } = this.deps;
     if (this.gate.inFlight) return null;
-    if (!tarvikSvc.checkConnection()) {
-      tarvikSvc.showToast(NO_CONNECTION, 'short', 'bottom');
-      return [];
-    }
+    if (!online(tarvikSvc)) return [];
     const outcome = await this.gate.run(() => chatApi.getMyFarmers(this.deps.ownId));
     if (outcome.kind === 'refused') return null;
     if (outcome.kind === 'reply' && outcome.reply.status === 'success') {

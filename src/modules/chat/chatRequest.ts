@@ -2,6 +2,14 @@ import type { ResponseData } from '@/services/api/responseData';
 import type { TarvikSvc } from '@/services/ui/tarvikSvc';
 
 export const REQUEST_FAILED = '603';
+export const NO_CONNECTION = '600';
+
+/** True with a connection; without one the user is told "600". */
+export function online(tarvikSvc: Pick<TarvikSvc, 'checkConnection' | 'showToast'>): boolean {
+  if (tarvikSvc.checkConnection()) return true;
+  tarvikSvc.showToast(NO_CONNECTION, 'short', 'bottom');
+  return false;
+}
 
 /** How a screen's request ended: a reply envelope, a failure, or not sent because one was open. */
 export type Outcome<T> = { kind: 'reply'; reply: ResponseData<T> } | { kind: 'failed' } | { kind: 'refused' };

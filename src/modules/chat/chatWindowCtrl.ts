@@ -5,11 +5,11 @@ import type { SocketSvc } from '@/services/socketSvc';
 import type { TarvikSvc } from '@/services/ui/tarvikSvc';
 import type { ChatMessage } from './chatMessage';
 import type { ChatOutbox } from './chatOutbox';
+import { online } from './chatRequest';
 import { CHAT_EVENTS, directMessage, groupMessage, isPair, messagesOf, sameId, wholeId, type OutgoingMessage } from './chatProtocol';
 
 /** The conversation is scrolled to its newest message this long after it was drawn. */
 export const SCROLL_DELAY_MS = 1000;
-export const NO_CONNECTION = '600';
 
 /** Who the window talks with: one partner, or a group and its members at the moment of sending. */
 export type Conversation =
@@ -73,7 +73,7 @@ export class ChatWindowCtrl {
       this.listen(CHAT_EVENTS.onSuccessMessageSent, (list, first, second) => this.onDirectList(list, first, second));
     } else {
       this.listen(CHAT_EVENTS.onSuccessGroupMessageSent, (list) => this.onGroupList(list));
-      if (!tarvikSvc.checkConnection()) tarvikSvc.showToast(NO_CONNECTION, 'short', 'bottom');
+      online(tarvikSvc);
     }
     // After a drop the conversation may have moved on: ask again on every reconnect.
     this.listen('connect', () => this.ask());

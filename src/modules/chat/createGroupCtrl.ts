@@ -1,10 +1,9 @@
 import { reactive } from 'vue';
 import type { ChatApi, CreateGroupBody } from '@/services/api/chatApi';
 import type { TarvikSvc } from '@/services/ui/tarvikSvc';
-import { REQUEST_FAILED, RequestGate, succeeded } from './chatRequest';
-import { GROUP_NAME_MISSING, hasGroupName } from './groupName';
+import { online, REQUEST_FAILED, RequestGate, succeeded } from './chatRequest';
+import { groupFormReady } from './groupName';
 
-export const NO_CONNECTION = '600';
 export const GROUP_CREATED = '736';
 
 export interface CreateGroupDeps {
@@ -26,25 +25,13 @@ export class CreateGroupCtrl {
   }
 
   cancel(): void {
-    const { tarvikSvc, visitTo } = this.deps;
-    if (!tarvikSvc.checkConnection()) {
-      tarvikSvc.showToast(NO_CONNECTION, 'short', 'bottom');
-      return;
-    }
-    visitTo('app.groupList');
+    if (online(this.deps.tarvikSvc)) this.deps.visitTo('app.groupList');
   }
 
   async submit(): Promise<void> {
     const { tarvikSvc, chatApi, token, visitTo } = this.deps;
     if (this.gate.inFlight) return;
-    if (!tarvikSvc.checkConnection()) {
-      tarvikSvc.showToast(NO_CONNECTION, 'short', 'bottom');
-      return;
-    }
-    if (!hasGroupName(this.form.GroupName)) {
-      tarvikSvc.showToast(GROUP_NAME_MISSING, 'short', 'bottom');
-      return;
-    }
+    if (!groupFormReady(tarvikSvc, this.form.GroupName)) return;
     const { CreatedBy, CanLeave, GroupName } = this.form;
     const outcome = await this.gate.run(() => chatApi.createGroup({ CreatedBy, CanLeave, GroupName }, token));
     if (outcome.kind === 'refused') return;

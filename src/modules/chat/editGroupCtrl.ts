@@ -4,9 +4,8 @@ import type { TarvikSvc } from '@/services/ui/tarvikSvc';
 import { REQUEST_FAILED, RequestGate, succeeded } from './chatRequest';
 import type { ChatGroupDetail } from './groupDetail';
 import type { GroupDetailBean } from './groupDetailBean';
-import { GROUP_NAME_MISSING, hasGroupName } from './groupName';
+import { groupFormReady } from './groupName';
 
-export const NO_CONNECTION = '600';
 export const GROUP_UPDATED = '206';
 
 export interface EditGroupDeps {
@@ -31,14 +30,7 @@ export class EditGroupCtrl {
     const { tarvikSvc, chatApi, groupDetailBean, token } = this.deps;
     const held = groupDetailBean.getGroupDetail();
     if (!this.form || !held || this.gate.inFlight) return;
-    if (!tarvikSvc.checkConnection()) {
-      tarvikSvc.showToast(NO_CONNECTION, 'short', 'bottom');
-      return;
-    }
-    if (!hasGroupName(this.form.GroupName)) {
-      tarvikSvc.showToast(GROUP_NAME_MISSING, 'short', 'bottom');
-      return;
-    }
+    if (!groupFormReady(tarvikSvc, this.form.GroupName)) return;
     const { GroupName, CanUserLeave } = this.form;
     const body = { GroupId: held.GroupId, GroupName, CanLeave: CanUserLeave, ModifiedBy: held.CreatedBy };
     const outcome = await this.gate.run(() => chatApi.updateChatGroup(body, token));

@@ -4,9 +4,8 @@ import type { ChatFarmerRow } from '@/services/api/chatApi';
 import type { SocketSvc } from '@/services/socketSvc';
 import type { TarvikSvc } from '@/services/ui/tarvikSvc';
 import type { ChatBean } from './chatBean';
+import { online } from './chatRequest';
 import { CHAT_EVENTS, onlineIdsOf, sameId, unreadEntriesOf, type UnreadCountEntry } from './chatProtocol';
-
-export const NO_CONNECTION = '600';
 
 /** A farmer of the list with what the chat server told about them. */
 export interface FellowFarmerRow {
@@ -52,12 +51,8 @@ export class ChatFellowFarmerCtrl {
   }
 
   open(row: FellowFarmerRow): void {
-    const { tarvikSvc, visitTo } = this.deps;
-    if (!tarvikSvc.checkConnection()) {
-      tarvikSvc.showToast(NO_CONNECTION, 'short', 'bottom');
-      return;
-    }
-    visitTo('app.chatWindow', { data: { recieverId: row.farmer.UserID, recieverName: row.farmer.FarmerName } });
+    if (!online(this.deps.tarvikSvc)) return;
+    this.deps.visitTo('app.chatWindow', { data: { recieverId: row.farmer.UserID, recieverName: row.farmer.FarmerName } });
   }
 
   /** Online marks stick while the list is open; the last unread entry of a farmer wins. */

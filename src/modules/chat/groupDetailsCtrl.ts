@@ -3,11 +3,10 @@ import type { ChatApi, ChatFarmerRow } from '@/services/api/chatApi';
 import type { TarvikSvc } from '@/services/ui/tarvikSvc';
 import type { ChatBean } from './chatBean';
 import { sameId } from './chatProtocol';
-import { REQUEST_FAILED, RequestGate, succeeded } from './chatRequest';
+import { online, REQUEST_FAILED, RequestGate, succeeded } from './chatRequest';
 import type { ChatGroupDetail, ChatGroupMember } from './groupDetail';
 import type { GroupDetailBean } from './groupDetailBean';
 
-export const NO_CONNECTION = '600';
 export const GROUP_LEFT = '748';
 export const GROUP_DELETED = '747';
 /** The held group is shown this long after the screen is built. */
@@ -122,12 +121,12 @@ export class GroupDetailsCtrl {
   }
 
   edit(): void {
-    if (this.online()) this.deps.visitTo('app.editGroup');
+    if (online(this.deps.tarvikSvc)) this.deps.visitTo('app.editGroup');
   }
 
   leaveGroup(): void {
     this.confirm(async () => {
-      if (!this.online()) return;
+      if (!online(this.deps.tarvikSvc)) return;
       const body = { GroupId: this.groupId as number | string, UserId: this.deps.ownId as number | string };
       const outcome = await this.gate.run(() => this.deps.chatApi.leaveGroup(body, this.deps.token));
       if (!succeeded(outcome)) return this.failed(outcome.kind);
@@ -138,7 +137,7 @@ export class GroupDetailsCtrl {
 
   deleteGroup(): void {
     this.confirm(async () => {
-      if (!this.online()) return;
+      if (!online(this.deps.tarvikSvc)) return;
       const body = { GroupId: this.groupId as number | string, ModifiedBy: this.deps.ownId as number | string };
       const outcome = await this.gate.run(() => this.deps.chatApi.deleteGroup(body, this.deps.token));
       if (!succeeded(outcome)) return this.failed(outcome.kind);
@@ -150,12 +149,6 @@ export class GroupDetailsCtrl {
   private setMembers(list: ChatGroupMember[]): void {
     this.members.value = list;
     this.deps.groupDetailBean.setGroupUserList(list);
-  }
-
-  private online(): boolean {
-    if (this.deps.tarvikSvc.checkConnection()) return true;
-    this.deps.tarvikSvc.showToast(NO_CONNECTION, 'short', 'bottom');
-    return false;
   }
 
   private failed(kind: 'reply' | 'failed' | 'refused'): void {

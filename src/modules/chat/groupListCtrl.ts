@@ -3,10 +3,8 @@ import type { ChatApi, ChatGroupEntry } from '@/services/api/chatApi';
 import type { TarvikSvc } from '@/services/ui/tarvikSvc';
 import type { ChatBean } from './chatBean';
 import type { ChatFactory } from './chatFactory';
-import { REQUEST_FAILED, RequestGate, succeeded } from './chatRequest';
+import { online, REQUEST_FAILED, RequestGate, succeeded } from './chatRequest';
 import type { GroupDetailBean } from './groupDetailBean';
-
-export const NO_CONNECTION = '600';
 
 export interface GroupListDeps {
   chatApi: Pick<ChatApi, 'getGroupListByUser'>;
@@ -33,10 +31,7 @@ export class GroupListCtrl {
 
   async enter(): Promise<void> {
     const { tarvikSvc, chatApi, ownId, token } = this.deps;
-    if (!tarvikSvc.checkConnection()) {
-      tarvikSvc.showToast(NO_CONNECTION, 'short', 'bottom');
-      return;
-    }
+    if (!online(tarvikSvc)) return;
     const outcome = await this.gate.run(() => chatApi.getGroupListByUser({ userId: ownId as number | string }, token));
     if (outcome.kind === 'refused') return;
     this.loaded.value = true;
@@ -50,11 +45,7 @@ export class GroupListCtrl {
 
   openGroup(group: ChatGroupEntry): void {
     const { tarvikSvc, chatFactory, chatBean, groupDetailBean, ownId, token, visitTo } = this.deps;
-    if (this.opening) return;
-    if (!tarvikSvc.checkConnection()) {
-      tarvikSvc.showToast(NO_CONNECTION, 'short', 'bottom');
-      return;
-    }
+    if (this.opening || !online(tarvikSvc)) return;
     this.opening = true;
     chatFactory.fetchSelectedGroupInfo(ownId as number | string, group.GroupId, token, (info) => {
       this.opening = false;
