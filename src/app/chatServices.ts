@@ -1,6 +1,7 @@
 import { createChatBean, type ChatBean } from '@/modules/chat/chatBean';
 import { createChatFactory, type ChatFactory } from '@/modules/chat/chatFactory';
 import { createChatOutbox, type ChatOutbox } from '@/modules/chat/chatOutbox';
+import type { GroupChatKind } from '@/modules/chat/groupChatKind';
 import { createGroupDetailBean, type GroupDetailBean } from '@/modules/chat/groupDetailBean';
 import type { CommonSvc } from '@/services/commonSvc';
 import { createNotificationSvc, type NotificationSvc } from '@/modules/notification/notificationSvc';
@@ -38,6 +39,8 @@ export interface ChatServices {
   chatBean: ChatBean;
   chatOutbox: ChatOutbox;
   chatFactory: ChatFactory;
+  /** The crop-advisor group screens' chat. */
+  caGroupChat: GroupChatKind;
   groupDetailBean: GroupDetailBean;
   pushSvc: PushSvc;
   notificationSvc: NotificationSvc;
@@ -48,11 +51,23 @@ export function createChatServices(deps: ChatServicesDeps): ChatServices {
   const { storage, tarvikSvc, commonSvc, log } = deps;
   const myNotificationSync = createMyNotificationSync({ database: deps.database, log });
   const chatApi = createChatApi({ requester: deps.requester, sessionToken: () => String(storage.getData('authToken') ?? '') });
+  const chatBean = createChatBean();
+  const chatFactory = createChatFactory({ socket: deps.socket, chatApi, tarvikSvc, log });
   return {
     chatApi,
-    chatBean: createChatBean(),
+    chatBean,
     chatOutbox: createChatOutbox(deps.socket),
-    chatFactory: createChatFactory({ socket: deps.socket, chatApi, tarvikSvc, log }),
+    chatFactory,
+    caGroupChat: {
+      states: { groupList: 'app.groupList', createGroup: 'app.createGroup', groupChatWindow: 'app.groupChatWindow', groupDetails: 'app.groupDetails', editGroup: 'app.editGroup' },
+      api: chatApi,
+      selection: chatBean,
+      fetchGroup: (ownId, groupId, token, cb) => chatFactory.fetchSelectedGroupInfo(ownId, groupId, token, cb),
+      windowFetches: false,
+      listAfterLeave: false,
+      detailsAfterEdit: false,
+      addBy: 'picker',
+    },
     groupDetailBean: createGroupDetailBean(),
     pushSvc: createPushSvc({ storage, tarvikApi: deps.tarvikApi, commonSvc, tarvikSvc, exitApp: deps.exitApp, log }),
     notificationSvc: createNotificationSvc({

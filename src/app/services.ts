@@ -23,6 +23,7 @@ import { AppStorage } from '@/services/storage/keyValueStore';
 import { NextNavigation } from '@/services/ui/nextNavigation';
 import type { Overlays } from '@/services/ui/overlays';
 import { createChatServices, type ChatServices } from './chatServices';
+import { createHelpDeskChatServices, type HelpDeskChatServices } from './helpDeskChatServices';
 import type { LoginServices } from '@/modules/common/loginServices';
 import { createLanguagePack } from '@/modules/tarvik/languagePack';
 import type { AppNavigator } from '@/modules/tarvik/navigator';
@@ -43,7 +44,7 @@ export interface ServicesContext {
 }
 
 /** Every service of one run, each built once with its collaborators. */
-export interface AppServices extends ChatServices, LoginServices {
+export interface AppServices extends ChatServices, HelpDeskChatServices, LoginServices {
   config: AppConfig;
   platform: Platform;
   env: Env;
@@ -158,6 +159,7 @@ export function createServices(context: ServicesContext): AppServices {
 
   return {
     ...chat,
+    ...createHelpDeskChatServices({ requester, storage, tarvikSvc, socket, log }),
     ...login,
     config,
     platform,

@@ -11,10 +11,24 @@ import { CHAT_EVENTS, directMessage, groupMessage, isPair, messagesOf, sameId, w
 /** The conversation is scrolled to its newest message this long after it was drawn. */
 export const SCROLL_DELAY_MS = 1000;
 
-/** Who the window talks with: one partner, or a group and its members at the moment of sending. */
-export type Conversation =
-  | { kind: 'direct'; partnerId: unknown; partnerName: string }
-  | { kind: 'group'; groupId: unknown; groupName: string; memberIds: () => (number | string)[] };
+export const WRITE_SOMETHING = 'Please write something';
+
+/** What Send does with an empty field: nothing, a reminder, or send it (the help-desk one-to-one window). */
+export type EmptyText = 'ignore' | 'remind' | 'send';
+
+/**
+ * Who the window talks with: one partner, or a group and its members at the moment of sending.
+ * A group with `beforeJoin` joins its conversation only once that reports the group's name.
+ */
+export type Conversation = ({ kind: 'direct'; partnerId: unknown; partnerName: string } | GroupConversation) & { emptyText?: EmptyText };
+
+export interface GroupConversation {
+  kind: 'group';
+  groupId: unknown;
+  groupName: string;
+  memberIds: () => (number | string)[];
+  beforeJoin?: (joined: (groupName: string) => void) => void;
+}
 
 /** One bubble as the page draws it; `pending` until a server list holds it. */
 export interface ShownMessage {
@@ -39,7 +53,7 @@ export interface ChatWindowDeps {
 
 /** The one-to-one and the group window: the same page and behaviour over a different conversation. */
 export class ChatWindowCtrl {
-  readonly title: string;
+  readonly title: Ref<string>;
   readonly text: Ref<string> = ref('');
   /** The conversation the server sent last, oldest first, as drawn. */
   readonly delivered: ShallowRef<readonly ShownMessage[]> = shallowRef([]);
@@ -50,6 +64,8 @@ export class ChatWindowCtrl {
   private readonly handlers: [string, SocketListener][] = [];
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private open = false;
+  /** A group window that must fetch first asks for nothing until it has. */
+  private joined: boolean;
   private busy = false;
   private scrollPending = false;
 
@@ -57,7 +73,8 @@ export class ChatWindowCtrl {
     private readonly deps: ChatWindowDeps,
     private readonly peer: Conversation,
   ) {
-    this.title = peer.kind === 'direct' ? peer.partnerName : peer.groupName;
+    this.title = ref(peer.kind === 'direct' ? peer.partnerName : peer.groupName);
+    this.joined = peer.kind === 'direct' || !peer.beforeJoin;
     this.key = `${String(deps.ownId)}:${peer.kind === 'direct' ? `pair:${String(peer.partnerId)}` : `group:${String(peer.groupId)}`}`;
     const pending = deps.outbox.pending(this.key);
     this.shown = computed(() => [...this.delivered.value, ...pending.value.map((entry, index) => this.bubble(entry.message, `pending#${index}`, true))]);
@@ -73,11 +90,18 @@ export class ChatWindowCtrl {
       this.listen(CHAT_EVENTS.onSuccessMessageSent, (list, first, second) => this.onDirectList(list, first, second));
     } else {
       this.listen(CHAT_EVENTS.onSuccessGroupMessageSent, (list) => this.onGroupList(list));
-      online(tarvikSvc);
+      if (online(tarvikSvc)) this.peer.beforeJoin?.((groupName) => this.join(groupName));
     }
     // After a drop the conversation may have moved on: ask again on every reconnect.
-    this.listen('connect', () => this.ask());
-    if (socket().isConnected()) this.ask();
+    this.listen('connect', () => this.joined && this.ask());
+    if (this.joined && socket().isConnected()) this.ask();
+  }
+
+  private join(groupName: string): void {
+    if (!this.open) return;
+    this.title.value = groupName;
+    this.joined = true;
+    if (this.deps.socket().isConnected()) this.ask();
   }
 
   /** Removes what this window added; the shell's own listeners on the same events stay. */
@@ -93,7 +117,11 @@ export class ChatWindowCtrl {
 
   send(): void {
     const text = this.text.value;
-    if (text.trim() === '') return;
+    const empty = this.peer.emptyText ?? 'ignore';
+    if (text.trim() === '' && empty !== 'send') {
+      if (empty === 'remind') this.deps.tarvikSvc.showToast(WRITE_SOMETHING, 'short', 'bottom');
+      return;
+    }
     const message = this.outgoing(text);
     if (!message) return;
     this.text.value = '';

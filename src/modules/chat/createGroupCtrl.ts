@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import type { ChatApi, CreateGroupBody } from '@/services/api/chatApi';
+import type { CreateGroupBody, GroupChatApi } from '@/services/api/chatApi';
 import type { TarvikSvc } from '@/services/ui/tarvikSvc';
 import { online, REQUEST_FAILED, RequestGate, succeeded } from './chatRequest';
 import { groupFormReady } from './groupName';
@@ -7,7 +7,9 @@ import { groupFormReady } from './groupName';
 export const GROUP_CREATED = '736';
 
 export interface CreateGroupDeps {
-  chatApi: Pick<ChatApi, 'createGroup'>;
+  chatApi: Pick<GroupChatApi, 'createGroup'>;
+  /** Where cancel and a created group lead. */
+  listState: string;
   tarvikSvc: Pick<TarvikSvc, 'busyOn' | 'busyOff' | 'checkConnection' | 'showToast'>;
   ownId: unknown;
   token: string;
@@ -25,7 +27,7 @@ export class CreateGroupCtrl {
   }
 
   cancel(): void {
-    if (online(this.deps.tarvikSvc)) this.deps.visitTo('app.groupList');
+    if (online(this.deps.tarvikSvc)) this.deps.visitTo(this.deps.listState);
   }
 
   async submit(): Promise<void> {
@@ -39,7 +41,7 @@ export class CreateGroupCtrl {
     const groupId = typeof created === 'object' && created !== null ? Number((created as { GroupID?: unknown }).GroupID) : 0;
     if (groupId > 0) {
       tarvikSvc.showToast(GROUP_CREATED, 'short', 'bottom');
-      visitTo('app.groupList');
+      visitTo(this.deps.listState);
       return;
     }
     tarvikSvc.showToast(REQUEST_FAILED, 'short', 'bottom');

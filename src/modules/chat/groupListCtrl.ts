@@ -1,15 +1,12 @@
 import { ref, shallowRef, type Ref, type ShallowRef } from 'vue';
-import type { ChatApi, ChatGroupEntry } from '@/services/api/chatApi';
+import type { ChatGroupEntry } from '@/services/api/chatApi';
 import type { TarvikSvc } from '@/services/ui/tarvikSvc';
-import type { ChatBean } from './chatBean';
-import type { ChatFactory } from './chatFactory';
 import { online, REQUEST_FAILED, RequestGate, succeeded } from './chatRequest';
+import type { GroupChatKind } from './groupChatKind';
 import type { GroupDetailBean } from './groupDetailBean';
 
 export interface GroupListDeps {
-  chatApi: Pick<ChatApi, 'getGroupListByUser'>;
-  chatFactory: Pick<ChatFactory, 'fetchSelectedGroupInfo'>;
-  chatBean: Pick<ChatBean, 'setSelectedGroup'>;
+  kind: Pick<GroupChatKind, 'api' | 'selection' | 'fetchGroup' | 'windowFetches' | 'states'>;
   groupDetailBean: Pick<GroupDetailBean, 'setGroupDetail' | 'setGroupUserList'>;
   tarvikSvc: Pick<TarvikSvc, 'busyOn' | 'busyOff' | 'checkConnection' | 'showToast'>;
   ownId: unknown;
@@ -17,7 +14,7 @@ export interface GroupListDeps {
   visitTo(state: string): void;
 }
 
-/** The user's groups; a tap fetches the group with its members before its window opens. */
+/** The user's groups; a tap opens the group's window, with its members fetched first where the chat wants it. */
 export class GroupListCtrl {
   readonly groups: ShallowRef<readonly ChatGroupEntry[]> = shallowRef([]);
   /** Set once the list request has settled; without a connection it never is. */
@@ -30,9 +27,9 @@ export class GroupListCtrl {
   }
 
   async enter(): Promise<void> {
-    const { tarvikSvc, chatApi, ownId, token } = this.deps;
+    const { tarvikSvc, kind, ownId, token } = this.deps;
     if (!online(tarvikSvc)) return;
-    const outcome = await this.gate.run(() => chatApi.getGroupListByUser({ userId: ownId as number | string }, token));
+    const outcome = await this.gate.run(() => kind.api.getGroupListByUser({ userId: ownId as number | string }, token));
     if (outcome.kind === 'refused') return;
     this.loaded.value = true;
     if (succeeded(outcome)) {
@@ -44,10 +41,15 @@ export class GroupListCtrl {
   }
 
   openGroup(group: ChatGroupEntry): void {
-    const { tarvikSvc, chatFactory, chatBean, groupDetailBean, ownId, token, visitTo } = this.deps;
+    const { tarvikSvc, kind, groupDetailBean, ownId, token, visitTo } = this.deps;
     if (this.opening || !online(tarvikSvc)) return;
+    if (kind.windowFetches) {
+      kind.selection.setSelectedGroup(group);
+      visitTo(kind.states.groupChatWindow);
+      return;
+    }
     this.opening = true;
-    chatFactory.fetchSelectedGroupInfo(ownId as number | string, group.GroupId, token, (info) => {
+    kind.fetchGroup(ownId as number | string, group.GroupId, token, (info) => {
       this.opening = false;
       // Without its members the window would send to another group's list: stay here instead.
       if (!info) {
@@ -56,13 +58,13 @@ export class GroupListCtrl {
       }
       groupDetailBean.setGroupDetail(info.groupDetail);
       groupDetailBean.setGroupUserList(info.groupUserList);
-      chatBean.setSelectedGroup(group);
-      visitTo('app.groupChatWindow');
+      kind.selection.setSelectedGroup(group);
+      visitTo(kind.states.groupChatWindow);
     });
   }
 
   createGroup(): void {
-    this.deps.visitTo('app.createGroup');
+    this.deps.visitTo(this.deps.kind.states.createGroup);
   }
 }
 

@@ -1,3 +1,4 @@
+import { useRoute } from 'vue-router';
 import { useServices } from '@/app/context';
 import { useFrameCtrl } from '@/modules/tarvik/frames/useFrame';
 import type { StateParams } from '@/modules/tarvik/navigator';
@@ -7,8 +8,14 @@ export function useChatScreen() {
   const services = useServices();
   const frame = useFrameCtrl();
   const { storage } = services;
+  const state = String(useRoute().name ?? '');
+  const helpDesk = state.startsWith('helpdesk.');
   return {
     services,
+    state,
+    helpDesk,
+    /** The chat this screen belongs to, by its frame. */
+    groupChat: helpDesk ? services.helpDeskGroupChat : services.caGroupChat,
     ownId: storage.getData('user.id'),
     ownName: storage.getData('user.userId'),
     token: String(storage.getData('authToken') ?? ''),

@@ -91,13 +91,8 @@ export interface DeleteGroupBody {
   ModifiedBy: number | string;
 }
 
-/**
- * The crop advisor's chat client: chat groups live on the REST server, messages on the socket.
- * The group operations post the caller's body as given, with the token the caller's screen read.
- */
-export interface ChatApi {
-  /** The first 1000 farmers of the signed-in user, with the token stored at the moment of the call. */
-  getMyFarmers(userId: unknown): Promise<ResponseData<FarmerSearchBlock>>;
+/** The group operations both chats have: the same bodies, each chat on its own paths. */
+export interface GroupChatApi {
   createGroup(body: CreateGroupBody, token: string): Promise<ResponseData<{ GroupID?: number | string }>>;
   getGroupListByUser(body: GroupListBody, token: string): Promise<ResponseData<ChatGroupEntry>>;
   getGroupDetailByUser(body: GroupDetailRequest, token: string): Promise<ResponseData<ChatGroupDetailRecord>>;
@@ -109,18 +104,47 @@ export interface ChatApi {
   deleteGroup(body: DeleteGroupBody, token: string): Promise<ResponseData>;
 }
 
+/**
+ * The crop advisor's chat client: chat groups live on the REST server, messages on the socket.
+ * The group operations post the caller's body as given, with the token the caller's screen read.
+ */
+export interface ChatApi extends GroupChatApi {
+  /** The first 1000 farmers of the signed-in user, with the token stored at the moment of the call. */
+  getMyFarmers(userId: unknown): Promise<ResponseData<FarmerSearchBlock>>;
+}
+
 export interface ChatApiDeps {
   requester: ApiRequester;
-  /** The stored session token, read at each farmer-list call. */
+  /** The stored session token, read at each call that does not take one. */
   sessionToken?: () => string;
 }
 
+type GroupOperation = keyof GroupChatApi;
+
+/** Which operation of the table each group call sends. */
+export type GroupPaths = Record<GroupOperation, TokenOperationKey & OperationKey>;
+
+export const CHAT_GROUP_PATHS: GroupPaths = {
+  createGroup: 'createChatGroup',
+  getGroupListByUser: 'groupListByUser',
+  getGroupDetailByUser: 'groupDetailByUser',
+  addUserToGroup: 'addUserToGroup',
+  delUserFromGroup: 'removeUserFromGroup',
+  updateChatUser: 'updateChatUser',
+  updateChatGroup: 'updateChatGroup',
+  leaveGroup: 'leaveGroup',
+  deleteGroup: 'deleteChatGroup',
+};
+
+/** The group calls over the given paths, each posting the caller's body with the caller's token. */
+export function createGroupChatApi(requester: ApiRequester, paths: GroupPaths): GroupChatApi {
+  const post = (operation: GroupOperation) => (body: object, token: string) => requester.send(paths[operation], { token, body }) as Promise<ResponseData<never>>;
+  return Object.fromEntries((Object.keys(paths) as GroupOperation[]).map((operation) => [operation, post(operation)])) as unknown as GroupChatApi;
+}
+
 export function createChatApi({ requester, sessionToken = () => '' }: ChatApiDeps): ChatApi {
-  const post =
-    <T>(key: TokenOperationKey & OperationKey) =>
-    (body: object, token: string) =>
-      requester.send(key, { token, body }) as Promise<ResponseData<T>>;
   return {
+    ...createGroupChatApi(requester, CHAT_GROUP_PATHS),
     getMyFarmers: (userId) =>
       requester.send('farmerSearchByCA', {
         token: sessionToken(),
@@ -135,14 +159,5 @@ export function createChatApi({ requester, sessionToken = () => '' }: ChatApiDep
           Limit: 1000,
         },
       }) as Promise<ResponseData<FarmerSearchBlock>>,
-    createGroup: post('createChatGroup'),
-    getGroupListByUser: post('groupListByUser'),
-    getGroupDetailByUser: post('groupDetailByUser'),
-    addUserToGroup: post('addUserToGroup'),
-    delUserFromGroup: post('removeUserFromGroup'),
-    updateChatUser: post('updateChatUser'),
-    updateChatGroup: post('updateChatGroup'),
-    leaveGroup: post('leaveGroup'),
-    deleteGroup: post('deleteChatGroup'),
   };
 }

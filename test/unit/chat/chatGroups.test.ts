@@ -7,11 +7,12 @@ import type { ChatGroupDetail, ChatGroupMember, GroupInfo } from '@/modules/chat
 import { createGroupDetailBean } from '@/modules/chat/groupDetailBean';
 import { GroupDetailsCtrl } from '@/modules/chat/groupDetailsCtrl';
 import { GroupListCtrl } from '@/modules/chat/groupListCtrl';
-import type { ChatApi, ChatGroupEntry } from '@/services/api/chatApi';
+import type { ChatGroupEntry, GroupChatApi } from '@/services/api/chatApi';
 import type { ResponseData } from '@/services/api/responseData';
 import { flush, fakeUi, reply } from './chatHarness';
 
 const OWN = 41;
+const CA_STATES = { groupList: 'app.groupList', createGroup: 'app.createGroup', groupChatWindow: 'app.groupChatWindow', groupDetails: 'app.groupDetails', editGroup: 'app.editGroup' };
 const detail = (patch: Partial<ChatGroupDetail> = {}): ChatGroupDetail => ({ GroupId: 33, GroupName: 'Onion', CanUserLeave: true, CreatedBy: OWN, IsAdmin: true, ...patch });
 const members = (): ChatGroupMember[] => [
   { UserID: OWN, UserName: 'ca.main', IsAdmin: true },
@@ -25,9 +26,13 @@ describe('group list', () => {
     const groupDetailBean = createGroupDetailBean();
     const visits: string[] = [];
     const ctrl = new GroupListCtrl({
-      chatApi: { getGroupListByUser: answer },
-      chatFactory: { fetchSelectedGroupInfo: (_u, _g, _t, cb) => cb(fetched) },
-      chatBean,
+      kind: {
+        states: CA_STATES,
+        api: { getGroupListByUser: answer } as unknown as GroupChatApi,
+        selection: chatBean,
+        fetchGroup: (_u, _g, _t, cb) => cb(fetched),
+        windowFetches: false,
+      },
       groupDetailBean,
       tarvikSvc: ui,
       ownId: OWN,
@@ -74,6 +79,7 @@ describe('create group', () => {
     const visits: string[] = [];
     const ctrl = new CreateGroupCtrl({
       chatApi: { createGroup: (body) => (bodies.push(body), answer()) },
+      listState: 'app.groupList',
       tarvikSvc: ui,
       ownId: OWN,
       token: 'tok',
@@ -116,7 +122,7 @@ describe('create group', () => {
   });
 });
 
-type DetailsApi = Pick<ChatApi, 'addUserToGroup' | 'delUserFromGroup' | 'updateChatUser' | 'leaveGroup' | 'deleteGroup'>;
+type DetailsApi = Pick<GroupChatApi, 'addUserToGroup' | 'delUserFromGroup' | 'updateChatUser' | 'leaveGroup' | 'deleteGroup'>;
 
 describe('group details', () => {
   beforeEach(() => vi.useFakeTimers());
@@ -147,7 +153,8 @@ describe('group details', () => {
       deleteGroup: api('deleteGroup'),
     };
     const visits: string[] = [];
-    const ctrl = new GroupDetailsCtrl({ chatApi, chatBean, groupDetailBean, tarvikSvc: ui, group: { GroupId: 33 }, ownId, token: 'tok', visitTo: (s) => visits.push(s) });
+    const kind = { api: chatApi as GroupChatApi, states: CA_STATES, listAfterLeave: false, addBy: 'picker' as const };
+    const ctrl = new GroupDetailsCtrl({ kind, chatBean, groupDetailBean, tarvikSvc: ui, group: { GroupId: 33 }, ownId, token: 'tok', visitTo: (s) => visits.push(s) });
     const pickable = () => ctrl.pickable.value.map((f) => f.UserID);
     return { ctrl, ui, calls, visits, groupDetailBean, pickable };
   }
@@ -272,6 +279,6 @@ describe('group window members', () => {
     ['the list\'s group', undefined, 34, [34, [OWN, 51]]],
   ])('%s', (_case, data, heldGroup, expected) => {
     const [chatBean, groupDetailBean] = beans(heldGroup);
-    expect(ids(chatWindowConversation('app.groupChatWindow', data, chatBean, groupDetailBean).conversation)).toEqual(expected);
+    expect(ids(chatWindowConversation({ state: 'app.groupChatWindow', data, selection: chatBean, groupDetailBean, helpDesk: false }).conversation)).toEqual(expected);
   });
 });
