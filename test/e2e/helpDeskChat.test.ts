@@ -1,0 +1,124 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Locator, Page } from 'playwright-core';
+import { startStack } from '../../server/stack.mjs';
+import { launchBrowser } from './browser';
+import { openSeeded, sessionRecord } from './shellSession';
+
+// The seeded session skips the first run, so no language pack is loaded: keys show as themselves.
+describe('help-desk chat in chromium', () => {
+  let stack: Awaited<ReturnType<typeof startStack>>;
+  let browser: Browser;
+  const pages: Page[] = [];
+
+  beforeAll(async () => {
+    stack = await startStack({ appDir: 'dist' });
+    browser = await launchBrowser();
+  });
+  afterEach(async () => {
+    await Promise.all(pages.splice(0).map((page) => page.context().close()));
+    stack.rest.controls.reset();
+    stack.chat.controls.reset();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await stack?.close();
+  });
+
+  async function signedIn(user: { id: number; login: string; userType: 'CA' | 'ST' }, hash: string): Promise<Page & { consoleErrors: string[] }> {
+    const record = {
+      ...sessionRecord({ userType: user.userType, divisionID: 1, firstName: 'Vikram' }, stack.config.cipherPassphrase),
+      'user.id': user.id,
+      'user.userId': user.login,
+      deviceToken: 'push-token-1',
+    };
+    const page = await openSeeded(browser, stack.appUrl, record);
+    pages.push(page);
+    await page.locator('[data-frame="app"] [data-page]').first().waitFor();
+    await page.evaluate((target) => (location.hash = target), hash);
+    return page;
+  }
+
+  const screen = (page: Page, name: string) => page.locator(`[data-page="${name}"]:not(.ion-page-hidden)`);
+  const texts = (window: Locator) => window.locator('[data-message-text]').allInnerTexts();
+  const toasts = (page: Page) => page.locator('ion-toast').evaluateAll((list) => list.map((t) => (t as HTMLElement & { message: string }).message));
+  const type = async (window: Locator, text: string) => {
+    await window.locator('[data-message-input] textarea').fill(text);
+    await window.locator('[data-send]').click();
+  };
+  const bodies = (path: string) => stack.rest.controls.requests({ path, method: 'POST' }).map((r) => JSON.parse(r.bodyText));
+
+  it('st.lead creates a group, adds ca.main and a farmer through the searches, and the two talk', async () => {
+    const lead = await signedIn({ id: 51, login: 'st.lead', userType: 'ST' }, '#/helpdesk/chat');
+    const home = screen(lead, 'helpDeskDashboard');
+    expect(await home.locator('.home-tile-label').allInnerTexts()).toHaveLength(9);
+    await lead.evaluate(() => (location.hash = '#/helpdesk/chat1'));
+    await screen(lead, 'helpDeskChatHome').locator('[data-my-groups]').click();
+    await screen(lead, 'helpDeskGroupList').locator('[data-add-group]').click();
+    const create = screen(lead, 'helpDeskCreateGroup');
+    await create.locator('[data-group-name-input] input').fill('Rabi <b>planning</b>');
+    await create.locator('[data-submit]').click();
+    await screen(lead, 'helpDeskGroupList').locator('[data-group]', { hasText: 'Rabi <b>planning</b>' }).click();
+
+    const window = screen(lead, 'helpDeskChatWindow');
+    await expect.poll(() => stack.chat.controls.events().filter((e) => e.event === 'requestGroupChat').map((e) => e.args)).toEqual([[51, 101]]);
+    expect(bodies('HelpDesk/ChatGroupDetailListByGroupUser')).toEqual([{ GroupId: 101, UserId: 51 }]);
+    await window.locator('[data-send]').click();
+    await expect.poll(() => toasts(lead)).toContain('Please write something');
+
+    await window.locator('[data-view-group]').click();
+    await screen(lead, 'helpDeskGroupDetails').locator('[data-add-ca]').click();
+    const searchCA = screen(lead, 'searchCAandFarmer');
+    await searchCA.locator('[data-search-name] input').fill('ca.ma');
+    await searchCA.locator('[data-search]').click();
+    const caList = screen(lead, 'helpDeskCASearch');
+    await caList.locator('[data-contact-id="41"] ion-checkbox').click();
+    await caList.locator('[data-add-contacts]').click();
+    await expect.poll(() => toasts(lead)).toContain('Successfully Added');
+    expect(bodies('HelpDesk/CaSearchByUserName')).toEqual([{ UserName: 'ca.ma', GroupID: 101 }]);
+
+    await screen(lead, 'helpDeskChatWindow').locator('[data-view-group]').click();
+    await screen(lead, 'helpDeskGroupDetails').locator('[data-add-farmer]').click();
+    const searchFarmer = screen(lead, 'searchCAandFarmer');
+    await searchFarmer.locator('[data-search-mobile] input').pressSequentially('98765-4321 1x');
+    expect(await searchFarmer.locator('[data-search-mobile] input').inputValue()).toBe('9876543211');
+    await searchFarmer.locator('[data-search]').click();
+    const farmerList = screen(lead, 'helpDeskMyFellowFarmer');
+    await farmerList.locator('[data-contact-id="1002"] ion-checkbox').click();
+    await farmerList.locator('[data-add-contacts]').click();
+    await expect.poll(() => bodies('HelpDesk/ChatAddUser').length).toBe(2);
+    expect(bodies('HelpDesk/FarmerSearchByNameMobile')).toEqual([{ FarmerMobileNumber: '9876543211', FarmerName: '', GroupID: 101 }]);
+    expect(bodies('HelpDesk/ChatAddUser')).toEqual([
+      { GroupId: 101, CreatedBy: 51, chatadduservm: [{ UserId: 41 }] },
+      { GroupId: 101, CreatedBy: 51, chatadduservm: [{ UserId: 1002 }] },
+    ]);
+
+    // ca.main finds the group in the crop-advisor chat; the two talk.
+    const advisor = await signedIn({ id: 41, login: 'ca.main', userType: 'CA' }, '#/app/chat');
+    await screen(advisor, 'chatHome').locator('[data-my-groups]').click();
+    await screen(advisor, 'groupList').locator('[data-group]', { hasText: 'Rabi <b>planning</b>' }).click();
+    const advisorWindow = screen(advisor, 'chatWindow');
+    await advisorWindow.locator('[data-view-group]').waitFor();
+    const leadWindow = screen(lead, 'helpDeskChatWindow');
+    await expect.poll(() => lead.locator('ion-loading').count()).toBe(0);
+    await type(leadWindow, 'Welcome to the group');
+    await expect.poll(() => texts(advisorWindow)).toEqual(['Welcome to the group']);
+    await type(advisorWindow, 'धन्यवाद');
+    await expect.poll(() => texts(leadWindow)).toEqual(['Welcome to the group', 'धन्यवाद']);
+    const [sent] = stack.chat.controls.events().filter((e) => e.event === 'sendMessageToSocket');
+    expect(sent!.args.slice(1)).toEqual([101, [51, 41, 1002]]);
+
+    // Edit leads back to the details, renamed; leaving goes to the list.
+    await leadWindow.locator('[data-view-group]').click();
+    await screen(lead, 'helpDeskGroupDetails').locator('[data-edit-group]').click();
+    const edit = screen(lead, 'helpDeskEditGroup');
+    await edit.locator('[data-group-name-input] input').fill('Rabi plans');
+    await edit.locator('[data-submit]').click();
+    await expect.poll(() => screen(lead, 'helpDeskGroupDetails').locator('[data-group-title]').innerText()).toBe('Rabi plans');
+    await screen(lead, 'helpDeskGroupDetails').locator('[data-leave-group]').click();
+    await lead.locator('ion-modal.popupModal ion-button', { hasText: 'OK' }).click();
+    await expect.poll(() => screen(lead, 'helpDeskGroupList').locator('[data-group-name]').allInnerTexts()).toEqual(['Nashik onion growers', 'Field team']);
+    expect(bodies('HelpDesk/UpdateChat')).toEqual([{ GroupId: 101, GroupName: 'Rabi plans', CanLeave: true, ModifiedBy: 51 }]);
+    expect(bodies('HelpDesk/LeaveChatGroup')).toEqual([{ GroupId: 101, UserId: 51 }]);
+    expect([lead.consoleErrors, advisor.consoleErrors]).toEqual([[], []]);
+  });
+});
