@@ -90,11 +90,11 @@ export class ChatWindowCtrl {
       this.listen(CHAT_EVENTS.onSuccessMessageSent, (list, first, second) => this.onDirectList(list, first, second));
     } else {
       this.listen(CHAT_EVENTS.onSuccessGroupMessageSent, (list) => this.onGroupList(list));
-      if (online(tarvikSvc)) this.peer.beforeJoin?.((groupName) => this.join(groupName));
     }
     // After a drop the conversation may have moved on: ask again on every reconnect.
     this.listen('connect', () => this.joined && this.ask());
     if (this.joined && socket().isConnected()) this.ask();
+    if (this.peer.kind === 'group' && online(tarvikSvc)) this.peer.beforeJoin?.((groupName) => this.join(groupName));
   }
 
   private join(groupName: string): void {
