@@ -4,7 +4,9 @@
 // same length and draws the answer as plain elements. Last line: `ratio: X` (goal: at most 1.5).
 import { createRequire } from 'node:module';
 import { launchChromium } from '../test/e2e/chromium.mjs';
+import { seededContext, sessionRecord } from './session.mjs';
 import { median } from './stats.mjs';
+import { pairKey } from '../server/chat/events.mjs';
 import { startStack } from '../server/stack.mjs';
 
 const STORED = 2000;
@@ -27,30 +29,13 @@ const conversation = (a, b) =>
     created: new Date(Date.UTC(2026, 10, 1) + i * 60000).toISOString(),
   }));
 
-const session = {
-  'user.LoginTypeUser': 'CA',
-  'user.divisionID': 1,
-  'user.isPinCheck': false,
-  'user.loggedIn': 'yes',
-  'user.id': OWN,
-  'user.userId': 'ca.main',
-  authToken: 'bench-token',
-  ranAlreadyV2: 'yes',
-  allTablesCreatedV3: 'yes',
-};
 
 const stack = await startStack({ appDir: 'dist' });
 const browser = await launchChromium();
 try {
-  stack.chat.controls.storeConversation(OWN, PARTNER, conversation(OWN, PARTNER));
-  stack.chat.controls.storeConversation(BARE_OWN, BARE_PARTNER, conversation(BARE_OWN, BARE_PARTNER));
-  const context = await browser.newContext({ viewport: { width: 400, height: 800 } });
-  await context.addInitScript((values) => {
-    const now = new Date();
-    const two = (n) => String(n).padStart(2, '0');
-    const today = `${two(now.getMonth() + 1)}/${two(now.getDate())}/${now.getFullYear()}`;
-    for (const [key, value] of Object.entries({ ...values, lastLoginDate: today })) localStorage.setItem(`tarvikApp.${key}`, JSON.stringify(value));
-  }, session);
+  stack.chat.controls.storeConversation(pairKey(OWN, PARTNER), conversation(OWN, PARTNER));
+  stack.chat.controls.storeConversation(pairKey(BARE_OWN, BARE_PARTNER), conversation(BARE_OWN, BARE_PARTNER));
+  const context = await seededContext(browser, sessionRecord({ userType: 'CA', id: OWN, login: 'ca.main' }));
   const page = await context.newPage();
   page.on('pageerror', (error) => console.error(String(error)));
   await page.goto(stack.appUrl);

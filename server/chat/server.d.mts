@@ -33,8 +33,8 @@ export interface ChatControls {
   /** Cuts one user's connections; they reconnect by themselves. */
   dropUser(userId: unknown): void;
   setFaults(patch: Partial<ChatFaults> & { refuseForMs?: number }): void;
-  /** Replaces a pair's stored conversation (oldest first). */
-  storeConversation(a: unknown, b: unknown, messages: object[]): void;
+  /** Replaces a stored conversation (oldest first), keyed as `conversation` reads it. */
+  storeConversation(key: string, messages: object[]): void;
   /** A stored conversation, oldest first: "pair:<low id>|<high id>" (ids sorted as text) or "group:<id>". */
   conversation(key: string): Record<string, unknown>[];
   reset(): void;

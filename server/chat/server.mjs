@@ -1,7 +1,7 @@
 import http from 'node:http';
 import SocketIO from 'socket.io';
 import { PREFLIGHT_HEADERS, closeServer, listenLocal, parseJson, readBody, sendJson, CORS_HEADERS } from '../lib/http.mjs';
-import { createChatState, emitGroupMessageSent, emitMessageSent, emitUnreadStatus, eventHandlers, pairKey, userRoom } from './events.mjs';
+import { createChatState, emitGroupMessageSent, emitMessageSent, emitUnreadStatus, eventHandlers, userRoom } from './events.mjs';
 
 /**
  * @typedef {{ id: string, query: Record<string, string>, time: number, userId: unknown, connected: boolean }} ChatConnection
@@ -104,9 +104,9 @@ export async function createChatServer({ port = 0, seed = {} } = {}) {
       Object.assign(state.faults, rest);
       if (typeof refuseForMs === 'number') state.faults.refuseUntil = Date.now() + refuseForMs;
     },
-    /** Replaces the stored conversation of a pair, oldest first. @param {unknown} a @param {unknown} b @param {object[]} messages */
-    storeConversation(a, b, messages) {
-      state.conversations.set(pairKey(a, b), messages.map((message) => ({ ...message })));
+    /** Replaces a stored conversation, oldest first; the key as `conversation` takes it. @param {string} key @param {object[]} messages */
+    storeConversation(key, messages) {
+      state.conversations.set(key, messages.map((message) => ({ ...message })));
     },
     /** The stored conversation of a pair or a group, oldest first. */
     conversation(key) {
