@@ -1,64 +1,30 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
 import { createChatPeer, type ChatPeer } from '../../server/chat/peer.mjs';
-import { startStack } from '../../server/stack.mjs';
-import { launchBrowser } from './browser';
-import { openSeeded, sessionRecord } from './shellSession';
+import { chatStack, screen, texts, type, type AppPage, type ChatUser } from './chatPages';
 
 const MARKUP = '<b>bold</b> <img src=x onerror="window.hit=1"> खेत';
 
 // The seeded session skips the first run, so no language pack is loaded: keys show as themselves.
 describe('chat in chromium', () => {
-  let stack: Awaited<ReturnType<typeof startStack>>;
-  let browser: Browser;
+  const { env, signedIn, afterEachTest } = chatStack();
   const peers: ChatPeer[] = [];
-  const pages: Page[] = [];
-
-  beforeAll(async () => {
-    stack = await startStack({ appDir: 'dist' });
-    browser = await launchBrowser();
-  });
-  afterEach(async () => {
-    // A test that failed half-way must not leave a signed-in page sending into the next one.
-    await Promise.all(pages.splice(0).map((page) => page.context().close()));
-    for (const peer of peers.splice(0)) peer.close();
-    stack.rest.controls.reset();
-    stack.chat.controls.reset();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await stack?.close();
-  });
+  afterEachTest.push(() => peers.splice(0).forEach((peer) => peer.close()));
 
   /** A signed-in user's app on the chat home. */
-  async function chatHome(user: { id: number; login: string; userType: 'CA' | 'ST' }): Promise<Page & { consoleErrors: string[] }> {
-    const record = {
-      ...sessionRecord({ userType: user.userType, divisionID: 1, firstName: 'Asha' }, stack.config.cipherPassphrase),
-      'user.id': user.id,
-      'user.userId': user.login,
-      deviceToken: 'push-token-1',
-    };
-    const page = await openSeeded(browser, stack.appUrl, record);
-    pages.push(page);
-    await page.locator('[data-frame="app"] [data-page]').first().waitFor();
-    await page.evaluate(() => (location.hash = '#/app/chat'));
+  async function chatHome(user: ChatUser): Promise<AppPage> {
+    const page = await signedIn(user, '#/app/chat');
     await page.locator('[data-page="chatHome"]').waitFor();
     return page;
   }
 
-  const screen = (page: Page, name: string) => page.locator(`[data-page="${name}"]:not(.ion-page-hidden)`);
   const bubbles = (window: Locator) => window.locator('[data-message]');
-  const texts = (window: Locator) => window.locator('[data-message-text]').allInnerTexts();
   const settled = async (window: Locator, timeout = 5000) => expect.poll(() => window.locator('[data-pending]').count(), { timeout }).toBe(0);
   /** Console errors but the browser's own notes on the socket handshakes a test refused. */
-  const appErrors = (page: Page & { consoleErrors: string[] }) => page.consoleErrors.filter((e) => !/WebSocket connection|socket\.io|ERR_CONNECTION|403/.test(e));
-  const type = async (window: Locator, text: string) => {
-    await window.locator('[data-message-input] textarea').fill(text);
-    await window.locator('[data-send]').click();
-  };
+  const appErrors = (page: AppPage) => page.consoleErrors.filter((e) => !/WebSocket connection|socket\.io|ERR_CONNECTION|403/.test(e));
 
   it('ca.main and a scripted farmer chat one to one: online flag, unread badge, history, reply, markup as text', async () => {
-    const farmer = createChatPeer({ url: stack.chatUrl, userId: 1001, name: 'Ramesh Patil', reply: (text) => `Noted: ${text}` });
+    const farmer = createChatPeer({ url: env.stack.chatUrl, userId: 1001, name: 'Ramesh Patil', reply: (text) => `Noted: ${text}` });
     peers.push(farmer);
     await farmer.ready();
     const page = await chatHome({ id: 41, login: 'ca.main', userType: 'CA' });
@@ -88,7 +54,7 @@ describe('chat in chromium', () => {
     expect(await window.locator('[data-message-input] textarea').inputValue()).toBe('');
     // The farmer got the text as typed; the conversation now counts as read on the server.
     expect(farmer.heard.some(([event, list]) => event === 'onSuccessMessageSent' && (list as { msg: string }[])[0]?.msg === `Noted: ${MARKUP}`)).toBe(true);
-    const unread = stack.chat.controls.conversation('pair:1001|41').filter((m) => m.recieverId === 41 && !m.isReadable);
+    const unread = env.stack.chat.controls.conversation('pair:1001|41').filter((m) => m.recieverId === 41 && !m.isReadable);
     expect(unread).toEqual([]);
     expect(page.consoleErrors).toEqual([]);
   });
@@ -110,7 +76,7 @@ describe('chat in chromium', () => {
     await type(theirs, 'मी येतो');
     await expect.poll(() => texts(mine)).toEqual(['Group meeting at 5 <i>sharp</i>', 'मी येतो']);
     await settled(mine);
-    const [sent] = stack.chat.controls.events().filter((e) => e.event === 'sendMessageToSocket');
+    const [sent] = env.stack.chat.controls.events().filter((e) => e.event === 'sendMessageToSocket');
     expect(sent!.args.slice(1)).toEqual([33, [41, 51, 1001]]);
 
     // Create a group, then manage it from its details.
@@ -143,7 +109,7 @@ describe('chat in chromium', () => {
     const edit = screen(advisor, 'editGroup');
     await edit.locator('[data-group-name-input] input').fill('Drip and sprinkler');
     await edit.locator('[data-submit]').click();
-    await expect.poll(() => stack.rest.controls.requests({ path: 'ChatGroup/UpdateChat', method: 'POST' }).length).toBe(1);
+    await expect.poll(() => env.stack.rest.controls.requests({ path: 'ChatGroup/UpdateChat', method: 'POST' }).length).toBe(1);
     await expect.poll(() => advisor.locator('ion-loading').count()).toBe(0);
     await advisor.locator('[data-nav-back]').click();
     await expect.poll(() => screen(advisor, 'groupDetails').locator('[data-group-title]').innerText()).toBe('Drip and sprinkler');
@@ -153,7 +119,7 @@ describe('chat in chromium', () => {
     const leadDetails = screen(lead, 'groupDetails');
     await leadDetails.locator('[data-leave-group]').click();
     await lead.locator('ion-modal.popupModal ion-button', { hasText: 'OK' }).click();
-    await expect.poll(() => stack.rest.controls.requests({ path: 'ChatGroup/LeaveChatGroup', method: 'POST' }).length).toBe(1);
+    await expect.poll(() => env.stack.rest.controls.requests({ path: 'ChatGroup/LeaveChatGroup', method: 'POST' }).length).toBe(1);
     expect(await leadDetails.isVisible()).toBe(true);
     expect(await leadDetails.locator('[data-delete-group]').count()).toBe(0);
 
@@ -162,7 +128,7 @@ describe('chat in chromium', () => {
     const list = screen(advisor, 'groupList');
     await expect.poll(() => list.locator('[data-group-name]').allInnerTexts()).toEqual(['Nashik onion growers', 'Field team']);
 
-    const bodies = (path: string) => stack.rest.controls.requests({ path, method: 'POST' }).map((r) => r.bodyText);
+    const bodies = (path: string) => env.stack.rest.controls.requests({ path, method: 'POST' }).map((r) => r.bodyText);
     expect(bodies('ChatGroup/CreateChatGroup')).toEqual(['{"CreatedBy":41,"CanLeave":true,"GroupName":"Drip irrigation"}']);
     expect(bodies('ChatGroup/ChatAddUser')).toEqual(['{"GroupId":101,"CreatedBy":41,"chatadduservm":[{"UserId":1002}]}']);
     expect(bodies('ChatGroup/UpdateChatUser')).toEqual(['{"groupId":101,"modifiedBy":41,"ChatUser":[{"UserId":1002,"IsAdmin":true}]}']);
@@ -175,7 +141,7 @@ describe('chat in chromium', () => {
   describe('over a faulty chat server', () => {
     /** ca.main's window with farmer 1001, history shown. */
     async function openWindow() {
-      const farmer = createChatPeer({ url: stack.chatUrl, userId: 1001, name: 'Ramesh Patil' });
+      const farmer = createChatPeer({ url: env.stack.chatUrl, userId: 1001, name: 'Ramesh Patil' });
       peers.push(farmer);
       await farmer.ready();
       const page = await chatHome({ id: 41, login: 'ca.main', userType: 'CA' });
@@ -185,15 +151,15 @@ describe('chat in chromium', () => {
       await expect.poll(() => texts(window)).toHaveLength(3);
       return { page, window, farmer };
     }
-    const ownSends = () => stack.chat.controls.events().filter((e) => e.event === 'sendMessageToSocket' && (e.args[0] as { senderId: unknown }).senderId === 41);
-    const stored = (text: string) => stack.chat.controls.conversation('pair:1001|41').filter((m) => m.msg === text).length;
-    const joins = () => stack.chat.controls.events().filter((e) => e.event === 'joinchat' && e.args[0] === 41).length;
-    const advisorConnections = () => stack.chat.controls.connections().filter((c) => c.userId === 41).length;
+    const ownSends = () => env.stack.chat.controls.events().filter((e) => e.event === 'sendMessageToSocket' && (e.args[0] as { senderId: unknown }).senderId === 41);
+    const stored = (text: string) => env.stack.chat.controls.conversation('pair:1001|41').filter((m) => m.msg === text).length;
+    const joins = () => env.stack.chat.controls.events().filter((e) => e.event === 'joinchat' && e.args[0] === 41).length;
+    const advisorConnections = () => env.stack.chat.controls.connections().filter((c) => c.userId === 41).length;
 
     it('a drop with the window open recovers what the farmer sent meanwhile; one joinchat per connect', async () => {
       const { page, window, farmer } = await openWindow();
-      stack.chat.controls.setFaults({ refuseForMs: 1500 });
-      stack.chat.controls.dropUser(41);
+      env.stack.chat.controls.setFaults({ refuseForMs: 1500 });
+      env.stack.chat.controls.dropUser(41);
       farmer.send(41, 'ca.main', 'sent while you were away');
       await expect.poll(() => texts(window), { timeout: 20000 }).toContain('sent while you were away');
       expect(joins()).toBe(advisorConnections());
@@ -202,8 +168,8 @@ describe('chat in chromium', () => {
 
     it('a message typed while reconnects are refused arrives once', async () => {
       const { page, window } = await openWindow();
-      stack.chat.controls.setFaults({ refuseForMs: 3000 });
-      stack.chat.controls.dropUser(41);
+      env.stack.chat.controls.setFaults({ refuseForMs: 3000 });
+      env.stack.chat.controls.dropUser(41);
       // The client notices the cut within a moment; what is typed then waits for the next connect.
       await page.waitForTimeout(300);
       await type(window, 'typed while down');
@@ -214,7 +180,7 @@ describe('chat in chromium', () => {
 
     it('a lost echo is not re-sent: the message shows once a later list holds it', async () => {
       const { window, farmer } = await openWindow();
-      stack.chat.controls.setFaults({ loseNextEcho: true });
+      env.stack.chat.controls.setFaults({ loseNextEcho: true });
       await type(window, 'echo goes missing');
       await expect.poll(() => stored('echo goes missing')).toBe(1);
       expect(await window.locator('[data-pending]').count()).toBe(1);
@@ -226,7 +192,7 @@ describe('chat in chromium', () => {
 
     it('doubled answers draw each message once', async () => {
       const { page, window } = await openWindow();
-      stack.chat.controls.setFaults({ double: true });
+      env.stack.chat.controls.setFaults({ double: true });
       await type(window, 'said once');
       await settled(window);
       await page.waitForTimeout(300);
@@ -234,7 +200,7 @@ describe('chat in chromium', () => {
     });
 
     it('a silent server leaves the window empty with no overlay stuck', async () => {
-      stack.chat.controls.setFaults({ silent: true });
+      env.stack.chat.controls.setFaults({ silent: true });
       const page = await chatHome({ id: 41, login: 'ca.main', userType: 'CA' });
       await page.evaluate(() => (location.hash = '#/app/chatWindow'));
       const window = screen(page, 'chatWindow');
@@ -245,7 +211,7 @@ describe('chat in chromium', () => {
 
     it('malformed events change nothing shown and crash nothing; markup and Devanagari stay text', async () => {
       const { page, window } = await openWindow();
-      const emit = (event: string, ...args: unknown[]) => stack.chat.controls.emitTo(41, event, ...args);
+      const emit = (event: string, ...args: unknown[]) => env.stack.chat.controls.emitTo(41, event, ...args);
       emit('chatHistory', 'not a list', 41, 1001);
       emit('chatHistory', null, null, null);
       emit('onSuccessMessageSent', { msg: 'a record' }, '1001', '41');

@@ -1,51 +1,13 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Locator, Page } from 'playwright-core';
-import { startStack } from '../../server/stack.mjs';
-import { launchBrowser } from './browser';
-import { openSeeded, sessionRecord } from './shellSession';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { chatStack, screen, texts, type } from './chatPages';
 
 // The seeded session skips the first run, so no language pack is loaded: keys show as themselves.
 describe('help-desk chat in chromium', () => {
-  let stack: Awaited<ReturnType<typeof startStack>>;
-  let browser: Browser;
-  const pages: Page[] = [];
+  const { env, signedIn } = chatStack();
 
-  beforeAll(async () => {
-    stack = await startStack({ appDir: 'dist' });
-    browser = await launchBrowser();
-  });
-  afterEach(async () => {
-    await Promise.all(pages.splice(0).map((page) => page.context().close()));
-    stack.rest.controls.reset();
-    stack.chat.controls.reset();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await stack?.close();
-  });
-
-  async function signedIn(user: { id: number; login: string; userType: 'CA' | 'ST' }, hash: string): Promise<Page & { consoleErrors: string[] }> {
-    const record = {
-      ...sessionRecord({ userType: user.userType, divisionID: 1, firstName: 'Vikram' }, stack.config.cipherPassphrase),
-      'user.id': user.id,
-      'user.userId': user.login,
-      deviceToken: 'push-token-1',
-    };
-    const page = await openSeeded(browser, stack.appUrl, record);
-    pages.push(page);
-    await page.locator('[data-frame="app"] [data-page]').first().waitFor();
-    await page.evaluate((target) => (location.hash = target), hash);
-    return page;
-  }
-
-  const screen = (page: Page, name: string) => page.locator(`[data-page="${name}"]:not(.ion-page-hidden)`);
-  const texts = (window: Locator) => window.locator('[data-message-text]').allInnerTexts();
   const toasts = (page: Page) => page.locator('ion-toast').evaluateAll((list) => list.map((t) => (t as HTMLElement & { message: string }).message));
-  const type = async (window: Locator, text: string) => {
-    await window.locator('[data-message-input] textarea').fill(text);
-    await window.locator('[data-send]').click();
-  };
-  const bodies = (path: string) => stack.rest.controls.requests({ path, method: 'POST' }).map((r) => JSON.parse(r.bodyText));
+  const bodies = (path: string) => env.stack.rest.controls.requests({ path, method: 'POST' }).map((r) => JSON.parse(r.bodyText));
 
   it('st.lead creates a group, adds ca.main and a farmer through the searches, and the two talk', async () => {
     const lead = await signedIn({ id: 51, login: 'st.lead', userType: 'ST' }, '#/helpdesk/chat');
@@ -60,7 +22,7 @@ describe('help-desk chat in chromium', () => {
     await screen(lead, 'helpDeskGroupList').locator('[data-group]', { hasText: 'Rabi <b>planning</b>' }).click();
 
     const window = screen(lead, 'helpDeskChatWindow');
-    await expect.poll(() => stack.chat.controls.events().filter((e) => e.event === 'requestGroupChat').map((e) => e.args)).toEqual([[51, 101]]);
+    await expect.poll(() => env.stack.chat.controls.events().filter((e) => e.event === 'requestGroupChat').map((e) => e.args)).toEqual([[51, 101]]);
     expect(bodies('HelpDesk/ChatGroupDetailListByGroupUser')).toEqual([{ GroupId: 101, UserId: 51 }]);
     await window.locator('[data-send]').click();
     await expect.poll(() => toasts(lead)).toContain('Please write something');
@@ -104,7 +66,7 @@ describe('help-desk chat in chromium', () => {
     await expect.poll(() => texts(advisorWindow)).toEqual(['Welcome to the group']);
     await type(advisorWindow, 'धन्यवाद');
     await expect.poll(() => texts(leadWindow)).toEqual(['Welcome to the group', 'धन्यवाद']);
-    const [sent] = stack.chat.controls.events().filter((e) => e.event === 'sendMessageToSocket');
+    const [sent] = env.stack.chat.controls.events().filter((e) => e.event === 'sendMessageToSocket');
     expect(sent!.args.slice(1)).toEqual([101, [51, 41, 1002]]);
 
     // Edit leads back to the details, renamed; leaving goes to the list.
