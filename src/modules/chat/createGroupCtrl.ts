@@ -10,6 +10,8 @@ export interface CreateGroupDeps {
   chatApi: Pick<GroupChatApi, 'createGroup'>;
   /** Where cancel and a created group lead. */
   listState: string;
+  /** The help-desk form drops blanks around the name before it goes out. */
+  trimName?: boolean;
   tarvikSvc: Pick<TarvikSvc, 'busyOn' | 'busyOff' | 'checkConnection' | 'showToast'>;
   ownId: unknown;
   token: string;
@@ -34,7 +36,8 @@ export class CreateGroupCtrl {
     const { tarvikSvc, chatApi, token, visitTo } = this.deps;
     if (this.gate.inFlight) return;
     if (!groupFormReady(tarvikSvc, this.form.GroupName)) return;
-    const { CreatedBy, CanLeave, GroupName } = this.form;
+    const { CreatedBy, CanLeave } = this.form;
+    const GroupName = this.deps.trimName ? this.form.GroupName?.trim() : this.form.GroupName;
     const outcome = await this.gate.run(() => chatApi.createGroup({ CreatedBy, CanLeave, GroupName }, token));
     if (outcome.kind === 'refused') return;
     const created: unknown = succeeded(outcome) && Array.isArray(outcome.reply.userData) ? outcome.reply.userData[0] : undefined;

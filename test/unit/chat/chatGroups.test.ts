@@ -73,13 +73,14 @@ describe('group list', () => {
 });
 
 describe('create group', () => {
-  function form(answer: () => Promise<ResponseData<{ GroupID?: number | string }>>) {
+  function form(answer: () => Promise<ResponseData<{ GroupID?: number | string }>>, trimName = false) {
     const ui = fakeUi();
     const bodies: unknown[] = [];
     const visits: string[] = [];
     const ctrl = new CreateGroupCtrl({
       chatApi: { createGroup: (body) => (bodies.push(body), answer()) },
       listState: 'app.groupList',
+      trimName,
       tarvikSvc: ui,
       ownId: OWN,
       token: 'tok',
@@ -108,6 +109,13 @@ describe('create group', () => {
     await screen.ctrl.submit();
     expect(JSON.stringify(screen.bodies[0])).toBe('{"CreatedBy":41,"CanLeave":false,"GroupName":"Onion <growers>"}');
     expect([screen.ui.toasts, screen.visits, screen.ctrl.form.GroupName]).toEqual([toasts, visits, 'Onion <growers>']);
+  });
+
+  it('the help-desk form sends the name without the blanks around it', async () => {
+    const screen = form(() => Promise.resolve(reply([{ GroupID: 7 }])), true);
+    screen.ctrl.form.GroupName = '  Rabi team ';
+    await screen.ctrl.submit();
+    expect(screen.bodies).toEqual([{ CreatedBy: OWN, CanLeave: true, GroupName: 'Rabi team' }]);
   });
 
   it('a second tap while the request is open sends nothing', async () => {
