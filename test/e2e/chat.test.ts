@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { OverrideSpec } from '../../server/rest/server.mjs';
 import type { Locator, Page } from 'playwright-core';
 import { createChatPeer, type ChatPeer } from '../../server/chat/peer.mjs';
 import { chatStack, screen, texts, type, type AppPage, type ChatUser } from './chatPages';
@@ -222,4 +223,45 @@ describe('chat in chromium', () => {
       expect(page.consoleErrors).toEqual([]);
     });
   });
+
+  it('a group the server will not create: each bad answer says "603", closes the overlay and keeps the form', async () => {
+    const page = await chatHome({ id: 41, login: 'ca.main', userType: 'CA' });
+    await screen(page, 'chatHome').locator('[data-my-groups]').click();
+    await screen(page, 'groupList').locator('[data-add-group]').click();
+    const create = screen(page, 'createGroup');
+    const name = create.locator('[data-group-name-input] input');
+    await name.fill('Onion <i>co-op</i>');
+    // Toasts queue and leave after a while: each is noted as it comes.
+    await page.evaluate(() => {
+      const seen: string[] = ((window as unknown as { toastsSeen: string[] }).toastsSeen = []);
+      new MutationObserver((changes) => {
+        for (const change of changes) for (const node of change.addedNodes) if (node.nodeName === 'ION-TOAST') seen.push((node as HTMLElement & { message: string }).message);
+      }).observe(document.body, { childList: true, subtree: true });
+    });
+    const seen = () => page.evaluate(() => (window as unknown as { toastsSeen: string[] }).toastsSeen);
+    const toastCount = async () => (await seen()).length;
+    const answers: Omit<OverrideSpec, 'path'>[] = [
+      { bodyText: '<html>proxy error</html>' },
+      { status: 500, body: { message: 'boom' } },
+      { status: 204, bodyText: '' },
+      { body: { status: 'error', msgCode: '603', userData: [] } },
+      { body: { status: 'success', msgCode: '', userData: [{ GroupID: 0 }] } },
+      { drop: true },
+      { delayMs: 800, body: { status: 'success', msgCode: '', userData: [] } },
+    ];
+    for (const answer of answers) {
+      env.stack.rest.controls.reset();
+      env.stack.rest.controls.override({ path: 'ChatGroup/CreateChatGroup', times: 2, ...answer });
+      const before = await toastCount();
+      await create.locator('[data-submit]').click();
+      // A connection cut without a reply is tried once more by chromium itself, not by the app.
+      await expect.poll(() => env.stack.rest.controls.requests({ path: 'ChatGroup/CreateChatGroup', method: 'POST' }).length).toBeGreaterThanOrEqual(1);
+      await expect.poll(toastCount, { timeout: 10000 }).toBeGreaterThan(before);
+      await expect.poll(() => page.locator('ion-loading').count()).toBe(0);
+      expect(await name.inputValue()).toBe('Onion <i>co-op</i>');
+    }
+    expect(await seen()).toEqual(Array(answers.length).fill('603'));
+    expect(await screen(page, 'createGroup').isVisible()).toBe(true);
+  });
 });
+

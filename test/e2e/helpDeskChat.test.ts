@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { OverrideSpec } from '../../server/rest/server.mjs';
 import type { Page } from 'playwright-core';
 import { chatStack, screen, texts, type } from './chatPages';
 
@@ -19,7 +20,9 @@ describe('help-desk chat in chromium', () => {
     const create = screen(lead, 'helpDeskCreateGroup');
     await create.locator('[data-group-name-input] input').fill('Rabi <b>planning</b>');
     await create.locator('[data-submit]').click();
-    await screen(lead, 'helpDeskGroupList').locator('[data-group]', { hasText: 'Rabi <b>planning</b>' }).click();
+    const card = screen(lead, 'helpDeskGroupList').locator('[data-group]', { hasText: 'Rabi <b>planning</b>' });
+    expect(await card.locator('b').count()).toBe(0);
+    await card.click();
 
     const window = screen(lead, 'helpDeskChatWindow');
     await expect.poll(() => env.stack.chat.controls.events().filter((e) => e.event === 'requestGroupChat').map((e) => e.args)).toEqual([[51, 101]]);
@@ -83,4 +86,46 @@ describe('help-desk chat in chromium', () => {
     expect(bodies('HelpDesk/LeaveChatGroup')).toEqual([{ GroupId: 101, UserId: 51 }]);
     expect([lead.consoleErrors, advisor.consoleErrors]).toEqual([[], []]);
   });
+
+  it('a dropped group fetch leaves the window unjoined; bad search answers give their messages', async () => {
+    const lead = await signedIn({ id: 51, login: 'st.lead', userType: 'ST' }, '#/helpdesk/groupList');
+    // Toasts queue and leave after a while: each is noted as it comes.
+    await lead.evaluate(() => {
+      const seen: string[] = ((window as unknown as { toastsSeen: string[] }).toastsSeen = []);
+      new MutationObserver((changes) => {
+        for (const change of changes) for (const node of change.addedNodes) if (node.nodeName === 'ION-TOAST') seen.push((node as HTMLElement & { message: string }).message);
+      }).observe(document.body, { childList: true, subtree: true });
+    });
+    const seen = () => lead.evaluate(() => (window as unknown as { toastsSeen: string[] }).toastsSeen);
+    const joins = () => env.stack.chat.controls.events().filter((e) => e.event === 'requestGroupChat').length;
+
+    env.stack.rest.controls.override({ path: 'HelpDesk/ChatGroupDetailListByGroupUser', drop: true, times: 2 });
+    await screen(lead, 'helpDeskGroupList').locator('[data-group]', { hasText: 'Field team' }).click();
+    await screen(lead, 'helpDeskChatWindow').waitFor();
+    await expect.poll(() => bodies('HelpDesk/ChatGroupDetailListByGroupUser').length).toBeGreaterThan(0);
+    await expect.poll(() => lead.locator('ion-loading').count()).toBe(0);
+    await lead.waitForTimeout(300);
+    expect(joins()).toBe(0);
+
+    await lead.evaluate(() => history.back());
+    await screen(lead, 'helpDeskGroupList').locator('[data-group]', { hasText: 'Field team' }).click();
+    await expect.poll(joins).toBe(1);
+    await screen(lead, 'helpDeskChatWindow').locator('[data-view-group]').click();
+    await screen(lead, 'helpDeskGroupDetails').locator('[data-add-ca]').click();
+    const search = screen(lead, 'searchCAandFarmer');
+    await search.locator('[data-search-name] input').fill('ca');
+    const answers: Omit<OverrideSpec, 'path'>[] = [{ status: 204, bodyText: '' }, { status: 500, body: {} }, { body: { status: 'success', msgCode: 201, userData: [{ UserID: 41, UserName: 'x' }] } }];
+    for (const answer of answers) {
+      env.stack.rest.controls.reset();
+      env.stack.rest.controls.override({ path: 'HelpDesk/CaSearchByUserName', times: 2, ...answer });
+      const before = (await seen()).length;
+      await search.locator('[data-search]').click();
+      await expect.poll(async () => (await seen()).length, { timeout: 10000 }).toBe(before + 1);
+      await expect.poll(() => lead.locator('ion-loading').count()).toBe(0);
+    }
+    expect(await seen()).toEqual(['No Data Found', '600', 'No Data Found']);
+    expect(await search.locator('[data-search-name] input').inputValue()).toBe('ca');
+    expect(lead.consoleErrors.filter((e) => !/Failed to load resource|ERR_/.test(e))).toEqual([]);
+  });
 });
+
