@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { OverrideSpec } from '../../server/rest/server.mjs';
 import type { Locator, Page } from 'playwright-core';
 import { createChatPeer, type ChatPeer } from '../../server/chat/peer.mjs';
-import { chatStack, screen, texts, type, type AppPage, type ChatUser } from './chatPages';
+import { chatStack, noteToasts, screen, texts, type, type AppPage, type ChatUser } from './chatPages';
 
 const MARKUP = '<b>bold</b> <img src=x onerror="window.hit=1"> खेत';
 
@@ -231,14 +231,7 @@ describe('chat in chromium', () => {
     const create = screen(page, 'createGroup');
     const name = create.locator('[data-group-name-input] input');
     await name.fill('Onion <i>co-op</i>');
-    // Toasts queue and leave after a while: each is noted as it comes.
-    await page.evaluate(() => {
-      const seen: string[] = ((window as unknown as { toastsSeen: string[] }).toastsSeen = []);
-      new MutationObserver((changes) => {
-        for (const change of changes) for (const node of change.addedNodes) if (node.nodeName === 'ION-TOAST') seen.push((node as HTMLElement & { message: string }).message);
-      }).observe(document.body, { childList: true, subtree: true });
-    });
-    const seen = () => page.evaluate(() => (window as unknown as { toastsSeen: string[] }).toastsSeen);
+    const seen = await noteToasts(page);
     const toastCount = async () => (await seen()).length;
     const answers: Omit<OverrideSpec, 'path'>[] = [
       { bodyText: '<html>proxy error</html>' },

@@ -56,3 +56,14 @@ export async function type(window: Locator, text: string): Promise<void> {
   await window.locator('[data-message-input] textarea').fill(text);
   await window.locator('[data-send]').click();
 }
+
+/** Toasts queue and leave after a while: from now on each is noted as it comes; the answer reads them. */
+export async function noteToasts(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const seen: string[] = ((window as unknown as { toastsSeen: string[] }).toastsSeen = []);
+    new MutationObserver((changes) => {
+      for (const change of changes) for (const node of change.addedNodes) if (node.nodeName === 'ION-TOAST') seen.push((node as HTMLElement & { message: string }).message);
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+  return () => page.evaluate(() => (window as unknown as { toastsSeen: string[] }).toastsSeen);
+}

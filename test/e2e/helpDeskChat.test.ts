@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { OverrideSpec } from '../../server/rest/server.mjs';
 import type { Page } from 'playwright-core';
-import { chatStack, screen, texts, type } from './chatPages';
+import { chatStack, noteToasts, screen, texts, type } from './chatPages';
 
 // The seeded session skips the first run, so no language pack is loaded: keys show as themselves.
 describe('help-desk chat in chromium', () => {
@@ -89,14 +89,7 @@ describe('help-desk chat in chromium', () => {
 
   it('a dropped group fetch leaves the window unjoined; bad search answers give their messages', async () => {
     const lead = await signedIn({ id: 51, login: 'st.lead', userType: 'ST' }, '#/helpdesk/groupList');
-    // Toasts queue and leave after a while: each is noted as it comes.
-    await lead.evaluate(() => {
-      const seen: string[] = ((window as unknown as { toastsSeen: string[] }).toastsSeen = []);
-      new MutationObserver((changes) => {
-        for (const change of changes) for (const node of change.addedNodes) if (node.nodeName === 'ION-TOAST') seen.push((node as HTMLElement & { message: string }).message);
-      }).observe(document.body, { childList: true, subtree: true });
-    });
-    const seen = () => lead.evaluate(() => (window as unknown as { toastsSeen: string[] }).toastsSeen);
+    const seen = await noteToasts(lead);
     const joins = () => env.stack.chat.controls.events().filter((e) => e.event === 'requestGroupChat').length;
 
     env.stack.rest.controls.override({ path: 'HelpDesk/ChatGroupDetailListByGroupUser', drop: true, times: 2 });
