@@ -131,6 +131,7 @@ export class ChatWindowCtrl {
   }
 
   private outgoing(text: string): OutgoingMessage | null {
+    if (wholeId(this.deps.ownId) === null) return null;
     const from = { senderId: this.deps.ownId as number | string, senderName: String(this.deps.ownName ?? '') };
     if (this.peer.kind === 'direct') return directMessage(from, this.peer.partnerId, this.peer.partnerName, text);
     const groupId = wholeId(this.peer.groupId);

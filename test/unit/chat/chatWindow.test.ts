@@ -200,6 +200,20 @@ describe('group window', () => {
     expect(win.sent('requestGroupChat')).toEqual([[OWN, 33]]);
   });
 
+  it('an own id that is not a whole number sends and asks nothing', () => {
+    const ui = fakeUi();
+    const { socket, server } = fakeSocket();
+    server.serverEmit('connect');
+    const ctrl = new ChatWindowCtrl(
+      { socket, outbox: createChatOutbox(socket), tarvikSvc: ui, ownId: 'demo', ownName: 'x', scrollToBottom: () => undefined },
+      { kind: 'direct', partnerId: PARTNER, partnerName: 'R' },
+    );
+    ctrl.enter();
+    ctrl.text.value = 'hello';
+    ctrl.send();
+    expect(server.sent).toEqual([]);
+  });
+
   it('a group id that is not a whole number sends nothing', () => {
     const win = open({ kind: 'group', groupId: 'G33', groupName: 'x', memberIds: () => [] });
     win.ctrl.text.value = 'nothing';
