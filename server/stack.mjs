@@ -1,7 +1,13 @@
 import { DEMO_API_KEY, DEMO_CIPHER_PASSPHRASE } from './demo.mjs';
+import { readFileSync } from 'node:fs';
 import { createChatServer } from './chat/server.mjs';
 import { createRestServer } from './rest/server.mjs';
 import { createStaticServer } from './static.mjs';
+
+/** The demo conversations the chat stand-in starts with. */
+function chatSeed() {
+  return JSON.parse(readFileSync(new URL('./fixtures/chat/conversations.json', import.meta.url), 'utf8'));
+}
 
 /**
  * Starts the REST and chat stand-ins and the app's static server, which hands the app a
@@ -16,7 +22,7 @@ export async function startStack({ appDir = 'dist', restPort = 0, chatPort = 0, 
     const apiKey = typeof config.APIKey === 'string' ? config.APIKey : DEMO_API_KEY;
     const rest = await createRestServer({ port: restPort, apiKey });
     started.push(rest);
-    const chat = await createChatServer({ port: chatPort });
+    const chat = await createChatServer({ port: chatPort, seed: chatSeed() });
     started.push(chat);
     const links = { helpPages: `${rest.url}/help`, storePage: '', socialPage: '', videoChannel: '' };
     const appConfig = {

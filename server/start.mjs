@@ -1,5 +1,6 @@
 // Demo run: the built app with both stand-ins on fixed ports (npm start).
 import { fileURLToPath } from 'node:url';
+import { createChatPeer } from './chat/peer.mjs';
 import { startStack } from './stack.mjs';
 
 /** A start that cannot go on says why in one line, with no stack trace to read through. */
@@ -35,12 +36,16 @@ try {
 
 console.log(`Velkor demo: open ${stack.appUrl}`);
 console.log(`REST stand-in ${stack.restUrl}, chat stand-in ${stack.chatUrl}`);
+// A farmer who answers whatever ca.main writes, so the one-to-one chat can be tried alone.
+const farmer = createChatPeer({ url: stack.chatUrl, userId: 1001, name: 'Ramesh Patil', reply: (text) => `Noted: ${text}` });
+
 console.log('Demo sign-in: ca.main, ca.seed (crop advisors) or st.lead (sales team), password Velkor@123');
 
 let stopping = false;
 async function stop() {
   if (stopping) return;
   stopping = true;
+  farmer.close();
   await stack.close();
   process.exit(0);
 }

@@ -30,7 +30,31 @@ export interface ChatControls {
   /** "responseUnreadStatus" to one user, unasked. */
   sendUnreadStatus(userId: unknown, status: string): void;
   dropAll(): void;
+  /** Cuts one user's connections; they reconnect by themselves. */
+  dropUser(userId: unknown): void;
+  setFaults(patch: Partial<ChatFaults> & { refuseForMs?: number }): void;
+  /** Replaces a stored conversation (oldest first), keyed as `conversation` reads it. */
+  storeConversation(key: string, messages: object[]): void;
+  /** A stored conversation, oldest first: "pair:<low id>|<high id>" (ids sorted as text) or "group:<id>". */
+  conversation(key: string): Record<string, unknown>[];
   reset(): void;
+}
+
+export interface ChatFaults {
+  /** Milliseconds before an event is handled and acknowledged, by event name. */
+  delays: Record<string, number>;
+  /** The next message is stored but its echo is not sent. */
+  loseNextEcho: boolean;
+  /** Nothing is answered (joinchat still binds the connection to its user). */
+  silent: boolean;
+  /** Every answer is sent twice. */
+  double: boolean;
+  /** chatHistory's ids: the asker's own first, or the partner's. */
+  historyOrder: 'own' | 'partner';
+  historyIdsAsText: boolean;
+  /** requestGroupChat answers with the group's conversation. */
+  groupHistory: boolean;
+  refuseUntil: number;
 }
 
 export interface ChatServer {
@@ -39,4 +63,4 @@ export interface ChatServer {
   close(): Promise<void>;
 }
 
-export function createChatServer(options?: { port?: number }): Promise<ChatServer>;
+export function createChatServer(options?: { port?: number; seed?: { messages?: object[] } }): Promise<ChatServer>;

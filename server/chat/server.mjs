@@ -13,15 +13,16 @@ import { createChatState, emitGroupMessageSent, emitMessageSent, emitUnreadStatu
  * HTTP controls: GET /__control/events, GET /__control/connections, POST /__control/emit
  * { to, event, args }, POST /__control/unread { userId, value }, POST /__control/drop, POST /__control/reset,
  * POST /__control/messageSent { senderId, receiverId, messages }, POST /__control/groupMessageSent
- * { senderId, groupId, memberIds, messages }, POST /__control/unreadStatus { userId, status }.
- * @param {{ port?: number }} [options]
+ * { senderId, groupId, memberIds, messages }, POST /__control/unreadStatus { userId, status },
+ * POST /__control/faults { ...fault settings }, POST /__control/dropUser { userId }.
+ * @param {{ port?: number, seed?: { messages?: object[] } }} [options] seed: conversations to start (and reset) with
  */
-export async function createChatServer({ port = 0 } = {}) {
+export async function createChatServer({ port = 0, seed = {} } = {}) {
   /** @type {Map<string, ChatConnection>} */
   const connections = new Map();
   /** @type {ChatEvent[]} */
   const events = [];
-  const state = createChatState();
+  let state = createChatState(seed);
 
   const server = http.createServer((req, res) => {
     handleControlRequest(req, res).catch((error) => {
@@ -29,7 +30,8 @@ export async function createChatServer({ port = 0 } = {}) {
     });
   });
   // Attached after the control handler: socket.io takes its own path and passes the rest on.
-  const io = SocketIO(server, { serveClient: false });
+  // A refused handshake fails like a server that is down, so clients keep retrying by themselves.
+  const io = SocketIO(server, { serveClient: false, allowRequest: (_req, done) => done(null, Date.now() >= state.faults.refuseUntil) });
 
   io.on('connection', (socket) => {
     /** @type {ChatConnection} */
@@ -44,8 +46,15 @@ export async function createChatServer({ port = 0 } = {}) {
       const wantsAck = packet.id !== undefined && packet.id !== null;
       events.push({ socketId: socket.id, event, args, ack: wantsAck, time: Date.now() });
       const handler = Object.hasOwn(eventHandlers, event) ? eventHandlers[event] : undefined;
-      const answer = handler ? handler({ io, socket, connection, state }, ...args) : undefined;
-      if (wantsAck) socket.ack(packet.id)(answer ?? { ok: true });
+      // A silent server still takes the connection as the user's but answers nothing.
+      if (state.faults.silent && event !== 'joinchat') return;
+      const run = () => {
+        const answer = handler ? handler({ io, socket, connection, state }, ...args) : undefined;
+        if (wantsAck) socket.ack(packet.id)(answer ?? { ok: true });
+      };
+      const delay = state.faults.delays[event] ?? 0;
+      if (delay > 0) setTimeout(run, delay);
+      else run();
     };
   });
 
@@ -76,18 +85,38 @@ export async function createChatServer({ port = 0 } = {}) {
      * @param {unknown} senderId @param {unknown} receiverId @param {unknown[]} messages
      */
     sendMessages(senderId, receiverId, messages) {
-      emitMessageSent(io, { senderId, receiverId, messages });
+      emitMessageSent(io, { senderId, receiverId, messages }, state);
     },
     /**
      * Pushes a group conversation (newest first) to the sender and the members.
      * @param {unknown} senderId @param {unknown} groupId @param {unknown[]} memberIds @param {unknown[]} messages
      */
     sendGroupMessages(senderId, groupId, memberIds, messages) {
-      emitGroupMessageSent(io, { senderId, groupId, memberIds, messages });
+      emitGroupMessageSent(io, { senderId, groupId, memberIds, messages }, state);
     },
     /** Tells one user, unasked, whether unread messages wait. @param {unknown} userId @param {string} status */
     sendUnreadStatus(userId, status) {
-      emitUnreadStatus(io, userId, status);
+      emitUnreadStatus(io, userId, status, state);
+    },
+    /** Merges fault settings: see createFaults. `refuseForMs` refuses handshakes from now on for that long. */
+    setFaults(patch) {
+      const { refuseForMs, ...rest } = patch ?? {};
+      Object.assign(state.faults, rest);
+      if (typeof refuseForMs === 'number') state.faults.refuseUntil = Date.now() + refuseForMs;
+    },
+    /** Replaces a stored conversation, oldest first; the key as `conversation` takes it. @param {string} key @param {object[]} messages */
+    storeConversation(key, messages) {
+      state.conversations.set(key, messages.map((message) => ({ ...message })));
+    },
+    /** The stored conversation of a pair or a group, oldest first. */
+    conversation(key) {
+      return [...(state.conversations.get(key) ?? [])];
+    },
+    /** Cuts the connections of one user; they reconnect by themselves. */
+    dropUser(userId) {
+      for (const socket of Object.values(io.sockets.sockets)) {
+        if (String(connections.get(socket.id)?.userId) === String(userId)) socket.conn.close();
+      }
     },
     /** Cuts every connection at the transport so clients reconnect by themselves. */
     dropAll() {
@@ -99,8 +128,7 @@ export async function createChatServer({ port = 0 } = {}) {
      */
     reset() {
       events.length = 0;
-      state.unread.clear();
-      state.conversations.clear();
+      state = createChatState(seed);
       connections.clear();
     },
   };
@@ -143,6 +171,12 @@ export async function createChatServer({ port = 0 } = {}) {
       case 'POST /__control/unreadStatus':
         if (typeof body.status !== 'string') return sendJson(res, 400, { error: 'unreadStatus needs { userId, status }' }, CORS_HEADERS);
         controls.sendUnreadStatus(body.userId, body.status);
+        return sendJson(res, 200, { ok: true }, CORS_HEADERS);
+      case 'POST /__control/faults':
+        controls.setFaults(body);
+        return sendJson(res, 200, { ok: true }, CORS_HEADERS);
+      case 'POST /__control/dropUser':
+        controls.dropUser(body.userId);
         return sendJson(res, 200, { ok: true }, CORS_HEADERS);
       case 'POST /__control/drop':
         controls.dropAll();

@@ -1,4 +1,7 @@
+import { createChatBean, type ChatBean } from '@/modules/chat/chatBean';
 import { createChatFactory, type ChatFactory } from '@/modules/chat/chatFactory';
+import { createChatOutbox, type ChatOutbox } from '@/modules/chat/chatOutbox';
+import type { GroupChatKind } from '@/modules/chat/groupChatKind';
 import { createGroupDetailBean, type GroupDetailBean } from '@/modules/chat/groupDetailBean';
 import type { CommonSvc } from '@/services/commonSvc';
 import { createNotificationSvc, type NotificationSvc } from '@/modules/notification/notificationSvc';
@@ -6,7 +9,7 @@ import type { AppValues } from '@/modules/tarvik/appValues';
 import type { AppNavigator } from '@/modules/tarvik/navigator';
 import type { SessionGate } from '@/modules/tarvik/sessionGate';
 import type { TarvikSvc } from '@/services/ui/tarvikSvc';
-import { createChatApi } from '@/services/api/chatApi';
+import { createChatApi, type ChatApi } from '@/services/api/chatApi';
 import { createPushNotificationApi, type PushNotificationApi } from '@/services/api/pushNotificationApi';
 import type { ApiRequester } from '@/services/api/request';
 import type { TarvikApi } from '@/services/api/tarvikApi';
@@ -33,7 +36,12 @@ export interface ChatServicesDeps {
 
 /** The chat, push and notification services the shell starts and hands to screens. */
 export interface ChatServices {
+  chatApi: ChatApi;
+  chatBean: ChatBean;
+  chatOutbox: ChatOutbox;
   chatFactory: ChatFactory;
+  /** The crop-advisor group screens' chat. */
+  caGroupChat: GroupChatKind;
   groupDetailBean: GroupDetailBean;
   pushSvc: PushSvc;
   notificationSvc: NotificationSvc;
@@ -44,8 +52,24 @@ export interface ChatServices {
 export function createChatServices(deps: ChatServicesDeps): ChatServices {
   const { storage, tarvikSvc, commonSvc, log } = deps;
   const myNotificationSync = createMyNotificationSync({ database: deps.database, log });
+  const chatApi = createChatApi({ requester: deps.requester, sessionToken: () => String(storage.getData('authToken') ?? '') });
+  const chatBean = createChatBean();
+  const chatFactory = createChatFactory({ socket: deps.socket, chatApi, tarvikSvc, log });
   return {
-    chatFactory: createChatFactory({ socket: deps.socket, chatApi: createChatApi({ requester: deps.requester }), tarvikSvc, log }),
+    chatApi,
+    chatBean,
+    chatOutbox: createChatOutbox(deps.socket),
+    chatFactory,
+    caGroupChat: {
+      states: { groupList: 'app.groupList', createGroup: 'app.createGroup', groupChatWindow: 'app.groupChatWindow', groupDetails: 'app.groupDetails', editGroup: 'app.editGroup' },
+      api: chatApi,
+      selection: chatBean,
+      fetchGroup: (ownId, groupId, token, cb) => chatFactory.fetchSelectedGroupInfo(ownId, groupId, token, cb),
+      windowFetches: false,
+      listAfterLeave: false,
+      detailsAfterEdit: false,
+      addBy: 'picker',
+    },
     groupDetailBean: createGroupDetailBean(),
     pushSvc: createPushSvc({ storage, isSessionCurrent: () => deps.sessionGate.isCurrent(), tarvikApi: deps.tarvikApi, commonSvc, tarvikSvc, exitApp: deps.exitApp, log }),
     notificationSvc: createNotificationSvc({

@@ -31,6 +31,7 @@ import { createChatServices, type ChatServices } from './chatServices';
 import { createPopServices, type PopServices } from './popServices';
 import { createProductServices, type ProductServices } from './productServices';
 import { createFieldManagementServices, type FieldManagementServices } from './fieldManagementServices';
+import { createHelpDeskChatServices, type HelpDeskChatServices } from './helpDeskChatServices';
 import type { LoginServices } from '@/modules/common/loginServices';
 import { createLanguagePack } from '@/modules/tarvik/languagePack';
 import type { AppNavigator } from '@/modules/tarvik/navigator';
@@ -52,7 +53,7 @@ export interface ServicesContext {
 }
 
 /** Every service of one run, each built once with its collaborators. */
-export interface AppServices extends ChatServices, LoginServices, ActivityServices, FieldManagementServices {
+export interface AppServices extends ChatServices, HelpDeskChatServices, LoginServices, ActivityServices, FieldManagementServices {
   config: AppConfig;
   platform: Platform;
   env: Env;
@@ -184,6 +185,7 @@ export function createServices(context: ServicesContext): AppServices {
 
   return {
     ...chat,
+    ...createHelpDeskChatServices({ requester, storage, tarvikSvc, socket, log }),
     ...login,
     ...activity,
     ...createFieldManagementServices({ requester, database, storage, log }),

@@ -195,3 +195,12 @@ export function getDottedDateOrBlank(value: unknown): string {
 export function getMonthYearShort(now: Date): string {
   return `${MONTHS[now.getMonth()]!} ${pad(now.getFullYear() % 100)}`;
 }
+
+/** "MMM d, h:mm a" in local time ("Mar 5, 9:07 AM"); the empty text for no date. */
+export function getChatTimeFromDate(text: unknown): string {
+  const date = typeof text === 'string' ? localDate(getTimestampFromDate(text)) : null;
+  if (!date) return '';
+  const hour = date.getHours() % 12 === 0 ? 12 : date.getHours() % 12;
+  const half = date.getHours() < 12 ? 'AM' : 'PM';
+  return `${MONTHS[date.getMonth()]!} ${date.getDate()}, ${hour}:${pad(date.getMinutes())} ${half}`;
+}

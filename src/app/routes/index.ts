@@ -1,5 +1,6 @@
 import { commonStates } from '@/modules/common/routes';
 import { accountManagementStates } from '@/modules/accountManagement/routes';
+import { chatStates } from '@/modules/chat/routes';
 import { helpDeskStates } from '@/modules/helpDeskChat/routes';
 import { myActivityStates } from '@/modules/myActivity/routes';
 import { myCAStates } from '@/modules/myCA/routes';
@@ -26,4 +27,5 @@ export const featureStates: readonly StateDefinition[] = [
   ...complainManagementStates,
   ...meetingManagementStates,
   ...myPerformanceStates,
+  ...chatStates,
 ];

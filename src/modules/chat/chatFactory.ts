@@ -10,7 +10,7 @@ export const MESSAGE_EVENTS = ['onSuccessMessageSent', 'onSuccessGroupMessageSen
 export const UNREAD_STATUS_EVENT = 'responseUnreadStatus';
 
 export interface ChatFactoryDeps {
-  socket: () => SocketSvc;
+  socket: () => Pick<SocketSvc, 'on'>;
   chatApi: Pick<ChatApi, 'getGroupDetailByUser'>;
   tarvikSvc: Pick<TarvikSvc, 'busyOn' | 'busyOff'>;
   log?: (message: string) => void;

@@ -16,6 +16,12 @@ export class FakeSocketConnection implements SocketConnection {
   on(event: string, listener: SocketListener): void {
     this.listeners.set(event, [...(this.listeners.get(event) ?? []), listener]);
   }
+  off(event: string, listener: SocketListener): void {
+    this.listeners.set(
+      event,
+      (this.listeners.get(event) ?? []).filter((l) => l !== listener),
+    );
+  }
   emit(event: string, ...args: unknown[]): void {
     const last = args.at(-1);
     const ack = typeof last === 'function' ? (last as SocketListener) : undefined;
@@ -35,6 +41,7 @@ export class FakeSocketConnection implements SocketConnection {
   /** Test control: the server sends an event. */
   serverEmit(event: string, ...args: unknown[]): void {
     if (event === 'connect') this.connected = true;
+    if (event === 'disconnect') this.connected = false;
     for (const listener of this.listeners.get(event) ?? []) listener(...args);
   }
 }

@@ -4,6 +4,7 @@ export type SocketListener = (...args: unknown[]) => void;
 export interface SocketConnection {
   readonly connected: boolean;
   on(event: string, listener: SocketListener): void;
+  off(event: string, listener: SocketListener): void;
   /** Sends an event; the last argument may be an acknowledgement callback. */
   emit(event: string, ...args: unknown[]): void;
   removeAllListeners(event?: string): void;

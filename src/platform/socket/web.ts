@@ -36,6 +36,7 @@ export function createWebSocketConnector(transports: string[] = ['websocket', 'p
           return socket?.connected ?? false;
         },
         on: (event: string, listener: SocketListener) => run((s) => void s.on(event, listener)),
+        off: (event: string, listener: SocketListener) => run((s) => void s.off(event, listener)),
         emit: (event: string, ...args: unknown[]) => run((s) => void s.emit(event, ...args)),
         // The emitter clears one event's listeners when given its name, all of them without; its typings omit the form.
         removeAllListeners: (event?: string) =>

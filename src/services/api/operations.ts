@@ -12,8 +12,11 @@ export type PromiseRule = 'exactly200' | 'successRange';
 /** What a failed request rejects with, for the few operations that differ from "the body". */
 export type FailureForm = 'body' | 'status' | 'errorAndStatus';
 
-/** What a good reply resolves with; login needs the reply headers for its token. */
-export type SuccessForm = 'body' | 'bodyAndHeaders';
+/**
+ * What a good reply resolves with; login needs the reply headers for its token, and the help-desk
+ * searches take any success, an empty 204 included, as an answer for their caller to judge.
+ */
+export type SuccessForm = 'body' | 'bodyAndHeaders' | 'bodyOrText';
 
 export interface SentOperation {
   readonly key: string;
@@ -90,8 +93,8 @@ export const OPERATIONS = [
   { key: 'leaveGroup', path: 'ChatGroup/LeaveChatGroup', method: 'POST', header: 'TokenKey', rule: 'exactly200' },
   { key: 'detailByGroupId', path: 'ChatGroup/ChatGroupUserNamesByGroupID', method: null, header: null },
 
-  { key: 'searchFarmer', path: 'HelpDesk/FarmerSearchByNameMobile', method: 'POST', header: 'TokenKey', rule: 'successRange' },
-  { key: 'searchForCA', path: 'HelpDesk/CaSearchByUserName', method: 'POST', header: 'TokenKey', rule: 'successRange' },
+  { key: 'searchFarmer', path: 'HelpDesk/FarmerSearchByNameMobile', method: 'POST', header: 'TokenKey', rule: 'successRange', success: 'bodyOrText' },
+  { key: 'searchForCA', path: 'HelpDesk/CaSearchByUserName', method: 'POST', header: 'TokenKey', rule: 'successRange', success: 'bodyOrText' },
   { key: 'searchChatGroup', path: 'HelpDesk/ChatGroupListByUser', method: 'POST', header: 'TokenKey', rule: 'exactly200' },
   { key: 'updateHelpDeskChatUser', path: 'HelpDesk/UpdateChatUser', method: 'POST', header: 'TokenKey', rule: 'exactly200' },
   { key: 'removeUserFromHelpDeskGroup', path: 'HelpDesk/DeleteChatUser', method: 'POST', header: 'TokenKey', rule: 'exactly200' },

@@ -87,7 +87,10 @@ export function createApiRequester({ env, http }: ApiRequesterDeps): ApiRequeste
     const body = parsed.ok ? parsed.value : reply.bodyText;
     if (reply.status < 200 || reply.status > 299) throw failureValue(operation, reply.status, body);
     if (operation.rule === 'exactly200' && reply.status !== 200) throw body;
-    if (!parsed.ok) throw failureValue(operation, reply.status, body);
+    if (!parsed.ok) {
+      if (operation.success === 'bodyOrText') return body;
+      throw failureValue(operation, reply.status, body);
+    }
     if (operation.success === 'bodyAndHeaders') {
       return { loginResponseData: parsed.value, headerKey: lowerCaseNames(reply.headers) };
     }

@@ -41,6 +41,19 @@ describe('socketSvc provider', () => {
     connector.connections[0].serverEmit('b');
     expect(heard).toEqual(['b']);
   });
+
+  it('removes one handler with off, leaving the event\'s others', () => {
+    const connector = new FakeSocketConnector();
+    const svc = createSocketSvcProvider({ connector, env: testEnv() })();
+    const heard: string[] = [];
+    const mine = () => heard.push('mine');
+    svc.on('a', mine);
+    svc.on('a', () => heard.push('kept'));
+    svc.off('a', mine);
+    svc.off('a', () => heard.push('never added'));
+    connector.connections[0].serverEmit('a');
+    expect(heard).toEqual(['kept']);
+  });
 });
 
 describe('socketSvc against the chat stand-in', () => {
@@ -99,5 +112,25 @@ describe('socketSvc against the chat stand-in', () => {
     server.controls.dropAll();
     await reconnected;
     expect(opened).toHaveLength(1);
+  });
+
+  it('knows while the connection is down, and off stops one handler of the real client', async () => {
+    const heard: string[] = [];
+    const mine = () => heard.push('mine');
+    svc.on('notice', mine);
+    svc.on('notice', () => heard.push('kept'));
+    svc.off('notice', mine);
+    const down = new Promise((resolve) => svc.on('disconnect', resolve));
+    const back = next(svc, 'connect');
+    server.controls.dropAll();
+    await down;
+    expect(svc.isConnected()).toBe(false);
+    await back;
+    expect(svc.isConnected()).toBe(true);
+    await new Promise((resolve) => svc.emit('joinchat', 17, resolve));
+    const arrived = next(svc, 'notice');
+    server.controls.emitTo(17, 'notice');
+    await arrived;
+    expect(heard).toEqual(['kept']);
   });
 });

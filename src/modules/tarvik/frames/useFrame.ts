@@ -51,7 +51,7 @@ export function useFrame(frame: FrameName, content: Ref<HTMLElement | undefined>
   const links = services.config.links;
   const t = (key: string): string => services.translator.t(key);
   const pageTitle = usePageTitle(content);
-  // A screen that names itself (an activity form) wins over its state's title.
+  // A screen that names itself (an activity form, a chat window) wins over its state's title.
   const title = (): string => services.screenTitles.of(String(route.name)) ?? t(pageTitle.value);
 
   const openItem = (item: MenuItem): void => {
