@@ -37,7 +37,6 @@ export function chatStack() {
       ...sessionRecord({ userType: user.userType, divisionID: 1, firstName: 'Asha' }, env.stack.config.cipherPassphrase),
       'user.id': user.id,
       'user.userId': user.login,
-      deviceToken: 'push-token-1',
     };
     const page = await openSeeded(env.browser, env.stack.appUrl, record);
     pages.push(page);
