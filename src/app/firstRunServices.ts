@@ -35,6 +35,7 @@ export interface FirstRunServicesDeps {
   values: AppValues;
   console: AppConsole;
   deviceReady: () => Promise<void>;
+  imageDownloadTimeoutMs: number;
 }
 
 /** The first-run chain with the master-data and image stores it fills. */
@@ -46,6 +47,7 @@ export function createFirstRunServices(deps: FirstRunServicesDeps): BootstrapSvc
     fileSystem: platform.fileSystem,
     fileTransfer: platform.fileTransfer,
     deviceReady,
+    downloadTimeoutMs: deps.imageDownloadTimeoutMs,
     log,
   });
   const masterSync = createMasterSyncSvc({

@@ -139,6 +139,7 @@ export function createServices(context: ServicesContext): AppServices {
           values,
           console,
           deviceReady,
+          imageDownloadTimeoutMs: config.imageDownloadTimeoutMs,
         }),
       ),
     ),
