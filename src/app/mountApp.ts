@@ -11,6 +11,7 @@ import '../theme/variables.css';
 import type { AppConfig } from '@/config/appConfig';
 import { startApp } from '@/modules/tarvik/startup';
 import type { AppNavigator } from '@/modules/tarvik/navigator';
+import { isScreenFilesFailure, SCREEN_FILES_MISSING_TEXT, SCREEN_FILES_MISSING_TITLE } from '@/modules/tarvik/screenFiles';
 import type { Platform } from '@/platform';
 import { createIonicOverlays } from '@/services/ui/ionicOverlays';
 import App from './App.vue';
@@ -86,6 +87,11 @@ export async function mountApp({ config, platform, router }: MountOptions, selec
       return false;
     }
     return true;
+  });
+
+  // A screen whose files cannot be loaded says so and stays unopened; nothing is stored for it.
+  router.onError((error) => {
+    if (isScreenFilesFailure(error)) services.tarvikSvc.showAlert(SCREEN_FILES_MISSING_TITLE, SCREEN_FILES_MISSING_TEXT, 'OK');
   });
 
   await router.isReady();
