@@ -15,11 +15,16 @@ export async function storeSettings(scope: string): Promise<void> {
   if (reply.ok) await (await caches.open(SETTINGS_CACHE)).put(address, reply);
 }
 
-export async function settingsReply(request: Request, scope: string): Promise<Response> {
+/** The settings from the server, kept for later; `keep` holds the worker alive until the copy is written. */
+export async function settingsReply(request: Request, scope: string, keep: (work: Promise<unknown>) => void): Promise<Response> {
   const address = new URL(SETTINGS_FILE, scope).href;
   try {
     const reply = await fetch(request);
-    if (reply.ok) await (await caches.open(SETTINGS_CACHE)).put(address, reply.clone());
+    // The page does not wait for the copy: the start reads the settings first of all.
+    if (reply.ok) {
+      const copy = reply.clone();
+      keep(caches.open(SETTINGS_CACHE).then((cache) => cache.put(address, copy)));
+    }
     return reply;
   } catch (error) {
     // Only an unreachable server falls back: a server that answers is the one to believe.

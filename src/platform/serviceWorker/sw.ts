@@ -24,7 +24,7 @@ self.addEventListener('message', (event) => {
 // Answered before the build's files: neither address is ever in the build's list.
 self.addEventListener('fetch', (event) => {
   if (isSettingsFile(event.request, scope)) {
-    event.respondWith(settingsReply(event.request, scope));
+    event.respondWith(settingsReply(event.request, scope, (work) => event.waitUntil(work)));
     return;
   }
   const file = privateFileReply(event.request, scope);
