@@ -1,10 +1,6 @@
 import type { Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 
-/** The service worker's source, and its name beside the built app. */
-export const SERVICE_WORKER_SOURCE = 'src/platform/serviceWorker/sw.ts';
-export const SERVICE_WORKER_FILE = 'sw.js';
-
 /**
  * Builds the app's service worker with the list of every built file (chunks, styles, wasm,
  * workers, fonts, packaged images, index.html) and their revisions, so the browser build runs
@@ -13,6 +9,7 @@ export const SERVICE_WORKER_FILE = 'sw.js';
 export function offlineFiles(root: string): Plugin[] {
   return VitePWA({
     strategies: 'injectManifest',
+    // Built beside index.html as sw.js, the name the app registers.
     srcDir: `${root}/src/platform/serviceWorker`,
     filename: 'sw.ts',
     // The app registers the worker itself, and ships no install manifest.
