@@ -9,6 +9,9 @@ import '@ionic/vue/css/flex-utils.css';
 import '@ionic/vue/css/display.css';
 import '../theme/variables.css';
 import type { AppConfig } from '@/config/appConfig';
+import { ionicDayPicker } from '@/modules/tarvik/pickers/ionicDayPicker';
+import { registerPickers } from '@/modules/tarvik/pickers/register';
+import { createSharedRead } from '@/modules/tarvik/pickers/sharedRead';
 import { startApp } from '@/modules/tarvik/startup';
 import type { AppNavigator } from '@/modules/tarvik/navigator';
 import { isScreenFilesFailure, SCREEN_FILES_MISSING_TEXT, SCREEN_FILES_MISSING_TITLE } from '@/modules/tarvik/screenFiles';
@@ -21,6 +24,7 @@ import { createReadySignal } from './readySignal';
 import type { createAppRouter } from './router';
 import { START_ROUTE } from './routes/stateTable';
 import { createServices } from './services';
+import { installSessionGuard } from './sessionGuard';
 import { markKeyboardOpen, overlayOpen } from './webShell';
 
 export interface MountOptions {
@@ -49,6 +53,19 @@ export async function mountApp({ config, platform, router }: MountOptions, selec
     exitApp: () => platform.lifecycle.exit(),
   });
   app.provide(APP_SERVICES, services);
+  registerPickers(
+    app,
+    {
+      readRows: createSharedRead(services.masterData),
+      ui: services.tarvikSvc,
+      translator: services.translator,
+      values: services.values,
+      events: services.events,
+      multiSelect: services.multiSelect,
+      log: (message) => services.console.debug(message),
+    },
+    ionicDayPicker,
+  );
   // The screen shell's navigation manager is provided to the app by its router.
   const navManager = app.runWithContext(() => inject<IonNavManager>('navManager'));
   if (!navManager) throw new Error('the screen shell provides no navigation manager');
@@ -66,10 +83,10 @@ export async function mountApp({ config, platform, router }: MountOptions, selec
       notificationSvc: services.notificationSvc,
       applyLanguage: () => void services.bootstrapSvc.loadStoredLanguage(),
       navigator,
-      sessionGate: services.sessionGate,
       exitApp: services.exitApp,
       overlayOpen: () => overlayOpen(),
       markKeyboardOpen: () => markKeyboardOpen(),
+      syncOfflineData: services.syncOfflineData,
       log: (message) => services.console.debug(message),
     },
     { platformReady: platformReady.ready, deviceReady: deviceReady.ready },
@@ -88,6 +105,7 @@ export async function mountApp({ config, platform, router }: MountOptions, selec
     }
     return true;
   });
+  installSessionGuard(router, services.sessionGate, navigator);
 
   // A screen whose files cannot be loaded says so and stays unopened; nothing is stored for it.
   router.onError((error) => {

@@ -3,13 +3,34 @@
 // ctx: { path, method, headers, bodyText, json, fixtures, state, apiKey }.
 import * as activity from './activity.mjs';
 import * as chat from './chat.mjs';
+import * as complaints from './complaints.mjs';
 import * as health from './health.mjs';
 import * as languagePack from './languagePack.mjs';
 import * as masterData from './masterData.mjs';
+import * as meetings from './meetings.mjs';
+import * as myCA from './myCA.mjs';
+import * as notification from './notification.mjs';
+import * as pop from './pop.mjs';
+import * as product from './product.mjs';
 import * as session from './session.mjs';
 import * as tarvik from './tarvik.mjs';
 
-const features = [health, tarvik, masterData, languagePack, activity, chat, session];
+// One feature a line, so features added side by side merge cleanly.
+const features = [
+  health,
+  tarvik,
+  masterData,
+  languagePack,
+  activity,
+  chat,
+  session,
+  notification,
+  myCA,
+  product,
+  pop,
+  complaints,
+  meetings,
+];
 
 /** @param {{ add(path: string, handler: Function): void }} routes */
 export function registerAll(routes) {

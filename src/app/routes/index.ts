@@ -1,8 +1,15 @@
 import { commonStates } from '@/modules/common/routes';
 import { accountManagementStates } from '@/modules/accountManagement/routes';
 import { helpDeskStates } from '@/modules/helpDeskChat/routes';
+import { myActivityStates } from '@/modules/myActivity/routes';
 import { myCAStates } from '@/modules/myCA/routes';
+import { notificationStates } from '@/modules/notification/routes';
+import { popStates } from '@/modules/pop/routes';
+import { productStates } from '@/modules/product/routes';
 import { vintrelStates } from '@/modules/vintrel/routes';
+import { complainManagementStates } from '@/modules/complainManagement/routes';
+import { meetingManagementStates } from '@/modules/meetingManagement/routes';
+import { myPerformanceStates } from '@/modules/myPerformance/routes';
 import type { StateDefinition } from './stateTable';
 
 /** Every feature module's states; a feature adds its list here. */
@@ -12,4 +19,11 @@ export const featureStates: readonly StateDefinition[] = [
   ...vintrelStates,
   ...myCAStates,
   ...accountManagementStates,
+  ...notificationStates,
+  ...myActivityStates,
+  ...productStates,
+  ...popStates,
+  ...complainManagementStates,
+  ...meetingManagementStates,
+  ...myPerformanceStates,
 ];

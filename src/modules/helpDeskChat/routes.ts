@@ -1,4 +1,6 @@
 import type { StateDefinition } from '@/app/routes/stateTable';
+import { caListScreen } from '@/modules/myCA/routes';
+import { notificationScreens } from '@/modules/notification/routes';
 
 /** A state of the help-desk frame; `twin` names the `app` state whose screen a help-desk copy shows. */
 export interface HelpDeskState extends StateDefinition {
@@ -25,17 +27,17 @@ export const helpDeskStates: HelpDeskState[] = [
   { name: 'helpdesk.searchFarmer', url: '/searchFarmer/:purpose', page: 'searchCAandFarmer', controller: 'HelpDeskChatSearchFarmerCtrl' },
   { name: 'helpdesk.myCALists', url: '/myCALists/:purpose', page: 'helpDeskCASearch', controller: 'HelpDeskChatCACtrl', kept: false },
   { name: 'helpdesk.myFellowFarmer', url: '/myFellowFarmer/:purpose', page: 'helpDeskMyFellowFarmer', controller: 'HelpDeskChatFellowFarmerCtrl', kept: false },
-  { name: 'helpdesk.notification', url: '/notification', page: 'Notification', controller: 'NotificationCtrl', twin: 'app.notification' },
-  { name: 'helpdesk.notification-details', url: '/notification-details', page: 'Notification-Details', controller: 'NotificationDetailsCtrl', twin: 'app.notification-details' },
+  { name: 'helpdesk.notification', url: '/notification', page: 'Notification', controller: 'NotificationCtrl', twin: 'app.notification', component: notificationScreens.inbox, kept: false, title: 'Notification' },
+  { name: 'helpdesk.notification-details', url: '/notification-details', page: 'Notification-Details', controller: 'NotificationDetailsCtrl', twin: 'app.notification-details', component: notificationScreens.details, kept: false, title: 'Notification Details' },
   { name: 'helpdesk.registerFarmer', url: '/registerFarmer', page: 'RegisterFarmer', controller: 'RegisterFarmerCtrl', twin: 'app.registerFarmer' },
   { name: 'helpdesk.farmerSearch', url: '/farmerSearch', page: 'FarmerSearch', controller: 'FarmerSearchCtrl', twin: 'app.farmerSearch' },
-  { name: 'helpdesk.products', url: '/products', page: 'products', controller: 'ProductsCtrl', twin: 'app.products' },
-  { name: 'helpdesk.popSearch', url: '/popSearch', page: 'PopSearch', controller: 'PopSearchCtrl', twin: 'app.popSearch' },
+  { name: 'helpdesk.products', url: '/products', page: 'products', controller: 'ProductsCtrl', twin: 'app.products', component: () => import('@/modules/product/ProductsPage.vue'), title: 'KORVANE_PRODUCT_SEARCH' },
+  { name: 'helpdesk.popSearch', url: '/popSearch', page: 'PopSearch', controller: 'PopSearchCtrl', twin: 'app.popSearch', component: () => import('@/modules/pop/PopSearch.vue'), title: 'Korvane PoP' },
   { name: 'helpdesk.mandiSearch', url: '/mandiSearch', page: 'MandiSearch', controller: 'MandiSearchCtrl', twin: 'app.mandiSearch' },
   { name: 'helpdesk.mandiDetails', url: '/mandiDetails', page: 'MandiDetails', controller: 'MandiDetailsCtrl', twin: 'app.mandiDetails', kept: false },
   { name: 'helpdesk.mandiGraph', url: '/mandiGraph', page: 'MandiGraph', controller: 'MandiGraphCtrl', twin: 'app.mandiGraph', kept: false },
   { name: 'helpdesk.locateretailer', url: '/locateretailer', page: 'locateRetailer', controller: 'LocateRetailerCtrl', twin: 'app.locateretailer' },
   { name: 'helpdesk.retailer_details', url: '/locateretailer/:locationId', page: 'locationDetails', controller: 'LocateRetailerDetailsCtrl', twin: 'app.retailer_details' },
   { name: 'helpdesk.utility', url: '/utility', page: 'utility', controller: 'UtilityCtrl', twin: 'app.utility' },
-  { name: 'helpdesk.mycaPerformance', url: '/myca', page: 'mycaPerformance', controller: 'myca' },
+  { name: 'helpdesk.mycaPerformance', url: '/myca', page: 'mycaPerformance', controller: 'myca', component: caListScreen, kept: false, title: 'CA Performance' },
 ];

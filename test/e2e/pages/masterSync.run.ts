@@ -32,7 +32,6 @@ export async function runAppSync(opener: SqlDatabaseOpener, server: ServerSettin
     chatServer: server.apiServerRoot,
     APIKey: server.apiKey,
     cipherPassphrase: 'bench',
-    imageDownloadTimeoutMs: 60000,
     links: { helpPages: '', storePage: '', socialPage: '', videoChannel: '' },
   });
   const requester = createApiRequester({ env, http: createWebHttpClient() });

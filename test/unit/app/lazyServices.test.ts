@@ -1,6 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
-import { lazy } from '@/app/lazy';
+import { lazy, lazyMethods } from '@/app/lazy';
 import { createLazyBootstrapSvc } from '@/app/lazyBootstrapSvc';
+import { createLazyMasterData } from '@/app/lazyMasterData';
+import type { MasterSyncSvc } from '@/services/storage/masterSyncSvc';
 import type { BootstrapSvc } from '@/modules/tarvik/bootstrapSvc';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -64,5 +66,63 @@ describe('bootstrap service loaded on first use', () => {
     await settle();
     expect(reports).toEqual([false, false, false]);
     expect(log).toHaveBeenCalledWith(expect.stringContaining('offline'));
+  });
+});
+
+describe('master-data reads loaded on first use', () => {
+  it('loads the store with the first read and hands every read to it', async () => {
+    const masterSync = {
+      getMasterDataByType: vi.fn((_type: string, done: (rows: unknown[]) => void) => done([{ id: 1 }])),
+      getDataById: vi.fn((_type: string, _id: unknown, done: (rows: unknown[]) => void) => done([{ cropName: 'Banana' }])),
+      getSolutionSubType: vi.fn((_crop: unknown, _type: unknown, done: (rows: unknown[]) => void) => done([])),
+    } as unknown as MasterSyncSvc;
+    const load = vi.fn(async () => ({ masterSync }));
+    const reader = createLazyMasterData(lazy(load), () => undefined);
+    expect(load).not.toHaveBeenCalled();
+    const reports: unknown[] = [];
+    reader.getMasterDataByType('ProductCrop', (rows) => reports.push(rows));
+    reader.getDataById('ProductCrop', 1, (rows) => reports.push(rows));
+    reader.getSolutionSubType(1, 2, (rows) => reports.push(rows));
+    await settle();
+    expect(reports).toEqual([[{ id: 1 }], [{ cropName: 'Banana' }], []]);
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('reports false, not silence, when the store cannot be loaded', async () => {
+    const reader = createLazyMasterData(async () => Promise.reject(new Error('chunk missing')), () => undefined);
+    const reports: unknown[] = [];
+    reader.getMasterDataByType('ProductCrop', (rows) => reports.push(rows));
+    reader.getDataById('ProductCrop', 1, (rows) => reports.push(rows));
+    reader.getSolutionSubType(1, 2, (rows) => reports.push(rows));
+    await settle();
+    expect(reports).toEqual([false, false, false]);
+  });
+});
+
+describe('lazyMethods', () => {
+  interface Service {
+    read(done: (rows: string[] | false) => void): void;
+    fetch(id: number): Promise<string>;
+  }
+  const service: Service = { read: (done) => done(['row']), fetch: async (id) => `item ${id}` };
+
+  it('passes each call on once the service has loaded, loading it once', async () => {
+    const load = vi.fn(async () => service);
+    const facade = lazyMethods(lazy(load), ['read', 'fetch']);
+    const answers: unknown[] = [];
+    facade.read((rows) => answers.push(rows));
+    expect(await facade.fetch(7)).toBe('item 7');
+    await settle();
+    expect([answers, load.mock.calls.length]).toEqual([[['row']], 1]);
+  });
+
+  it('when the load fails, answers a callback with false and rejects a promise, and tries again next time', async () => {
+    const load = vi.fn().mockRejectedValueOnce(new Error('chunk missing')).mockResolvedValue(service);
+    const facade = lazyMethods<Service>(lazy(load), ['read', 'fetch']);
+    const answers: unknown[] = [];
+    facade.read((rows) => answers.push(rows));
+    await settle();
+    expect(answers).toEqual([false]);
+    await expect(facade.fetch(1)).resolves.toBe('item 1');
   });
 });

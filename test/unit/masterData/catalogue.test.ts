@@ -37,7 +37,7 @@ const EXPECTED: [string, string | null, string, string][] = [
   ['BtqFarmerType', 'btqFarmerFlag', 'btq_info', `id integer primary key, Name VARCHAR(50), LanguageID integer, CreatedBy integer, CreatedOn integer, modifiedBy integer, lastModified integer, isActive VARCHAR(50)`],
 ];
 
-const env = createEnv({ apiServerRoot: 'http://127.0.0.1:1', chatServer: '', APIKey: 'k', cipherPassphrase: 'p', imageDownloadTimeoutMs: 60000, links: { helpPages: '', storePage: '', socialPage: '', videoChannel: '' } });
+const env = createEnv({ apiServerRoot: 'http://127.0.0.1:1', chatServer: '', APIKey: 'k', cipherPassphrase: 'p', links: { helpPages: '', storePage: '', socialPage: '', videoChannel: '' } });
 
 function storeOver(db: SqlDatabase) {
   const unused = () => Promise.reject(new Error('no server in this test'));

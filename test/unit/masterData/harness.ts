@@ -21,7 +21,6 @@ export async function buildStore(rest: RestServer) {
     chatServer: 'http://127.0.0.1:1',
     APIKey: DEMO_API_KEY,
     cipherPassphrase: DEMO_CIPHER_PASSPHRASE,
-    imageDownloadTimeoutMs: 60000,
     links: { helpPages: '', storePage: '', socialPage: '', videoChannel: '' },
   });
   const requester = createApiRequester({ env, http: createWebHttpClient() });

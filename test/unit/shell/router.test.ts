@@ -3,8 +3,9 @@ import { createMemoryHistory, createRouter } from 'vue-router';
 import { createIonNavigator, extraParams, type IonNavManager } from '@/app/ionNavigator';
 import { buildRoutes } from '@/app/router';
 import { featureStates } from '@/app/routes';
-import { statePath, type StateDefinition } from '@/app/routes/stateTable';
+import { frameOf, statePath, type StateDefinition } from '@/app/routes/stateTable';
 import { helpDeskStates } from '@/modules/helpDeskChat/routes';
+import { PAGE_TITLE_ATTR } from '@/modules/tarvik/frames/pageTitle';
 
 const screen = () => Promise.resolve({ render: () => null });
 
@@ -15,7 +16,8 @@ describe('the route table', () => {
     expect(chat.url).toBe(chat1.url);
     expect(statePath(chat)).not.toBe(statePath(chat1));
     expect(statePath(helpDeskStates.find((s) => s.name === 'helpdesk.searchCA')!)).toBe('searchCA/:purpose');
-    const paths = featureStates.map(statePath);
+    // Each frame is a route of its own, so paths need only differ within a frame.
+    const paths = featureStates.map((state) => `${frameOf(state.name)}/${statePath(state)}`);
     expect(new Set(paths).size).toBe(paths.length);
   });
 
@@ -27,6 +29,15 @@ describe('the route table', () => {
     const names = (routes: ReturnType<typeof buildRoutes>) => routes.flatMap((r) => [r.name, ...(r.children ?? []).map((c) => c.name)]);
     expect(names(buildRoutes(states))).toEqual(['start', 'app', 'helpdesk', 'common', 'common.login']);
     expect(() => buildRoutes([...states, states[0]!])).toThrow(/twice/);
+  });
+
+  it('builds the activity screens afresh with swipe-back off; other screens keep the shell setting', () => {
+    const children = buildRoutes(featureStates).flatMap((r) => r.children ?? []);
+    const meta = (name: string) => children.find((c) => c.name === name)?.meta;
+    expect(meta('app.myActivity')).toEqual({ kept: false, swipeBack: false });
+    expect(children.find((c) => c.name === 'app.myActivity')?.props).toEqual({ [PAGE_TITLE_ATTR]: 'Activity Reporting' });
+    expect(meta('app.myActivityForm')).toMatchObject({ kept: false, swipeBack: false });
+    expect(meta('app.dashboard')).toMatchObject({ swipeBack: true });
   });
 
   it('lists the help-desk states of both tables, with the app twins of the copies', () => {
