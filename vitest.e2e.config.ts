@@ -1,8 +1,11 @@
+import { fileURLToPath, URL } from 'node:url';
 import { defineConfig } from 'vitest/config';
 
 // Browser tests: each file starts its own stand-in servers and chromium, so files run one at a time
 // to keep the machine's cores for the browser.
 export default defineConfig({
+  // Tests read the app's own tables (its registered states) as the app names them.
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   test: {
     include: ['test/e2e/**/*.test.ts'],
     environment: 'node',

@@ -1,6 +1,7 @@
 // Cold start of the built app in chromium, from navigation to the login screen ready, on a second
-// start (first run done), against a minimal Ionic Vue page built the same way; and the gzipped
-// size of the JavaScript the login screen loads. Last line: `ratio: X` (app time / minimal time).
+// start (first run done, the service worker installed and serving the build's files), against a
+// minimal Ionic Vue page built the same way; and the gzipped size of the JavaScript the login
+// screen loads. Last line: `ratio: X` (app time / minimal time; goal: at most 1.5).
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -50,6 +51,8 @@ try {
   await appPage.goto(stack.appUrl);
   await appPage.waitForFunction(() => localStorage.getItem('tarvikApp.ranAlreadyV2') === '"yes"', null, { timeout: 120000 });
   await appPage.waitForFunction(loginReady, null, { timeout: 60000 });
+  // Installed as a user's would be: every later start is served by the worker.
+  await appPage.waitForFunction(() => navigator.serviceWorker.controller?.state === 'activated', null, { timeout: 120000 });
 
   const scripts = new Set();
   appPage.on('response', (response) => {

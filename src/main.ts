@@ -1,6 +1,6 @@
 import { loadAppConfig } from './config/appConfig';
-import { registerFileServiceWorker } from './platform/fileSystem/web';
 import { createWebKeyValueStore } from './platform/keyValue/web';
+import { registerServiceWorker } from './platform/serviceWorker/web';
 import { createWebPlatform } from './platform/web';
 import { mountApp } from './app/mountApp';
 import { preloadFirstScreen } from './app/preload';
@@ -21,9 +21,9 @@ async function start(): Promise<void> {
   const router = createAppRouter();
   preloadFirstScreen(router, createWebKeyValueStore());
   const [config, platform] = await Promise.all([loadAppConfig(earlyConfigFetch()), createWebPlatform()]);
-  // Images in the data folder load through the file worker; the start does not wait for it, and
-  // without it pictures show their no-image fallback.
-  registerFileServiceWorker().catch(() => undefined);
+  // The worker keeps the build's files for offline starts and serves the data folder's images; the
+  // start does not wait for it, and without it pictures show their no-image fallback.
+  registerServiceWorker().catch(() => undefined);
   await mountApp({ config, platform, router }, '#app');
 }
 

@@ -6,6 +6,8 @@ export interface ChatConnection {
   /** The id of the last joinchat; null before one. */
   userId: unknown;
   connected: boolean;
+  /** The transport the connection opened on, then each it upgraded to. */
+  transports: string[];
 }
 
 export interface ChatEvent {

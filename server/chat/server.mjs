@@ -4,7 +4,7 @@ import { PREFLIGHT_HEADERS, closeServer, listenLocal, parseJson, readBody, sendJ
 import { createChatState, emitGroupMessageSent, emitMessageSent, emitUnreadStatus, eventHandlers, userRoom } from './events.mjs';
 
 /**
- * @typedef {{ id: string, query: Record<string, string>, time: number, userId: unknown, connected: boolean }} ChatConnection
+ * @typedef {{ id: string, query: Record<string, string>, time: number, userId: unknown, connected: boolean, transports: string[] }} ChatConnection
  * @typedef {{ socketId: string, event: string, args: unknown[], ack: boolean, time: number }} ChatEvent
  */
 
@@ -35,7 +35,15 @@ export async function createChatServer({ port = 0, seed = {} } = {}) {
 
   io.on('connection', (socket) => {
     /** @type {ChatConnection} */
-    const connection = { id: socket.id, query: { ...socket.handshake.query }, time: Date.now(), userId: null, connected: true };
+    const connection = {
+      id: socket.id,
+      query: { ...socket.handshake.query },
+      time: Date.now(),
+      userId: null,
+      connected: true,
+      transports: [socket.conn.transport.name],
+    };
+    socket.conn.on('upgrade', (transport) => connection.transports.push(transport.name));
     connections.set(socket.id, connection);
     socket.on('disconnect', () => {
       connection.connected = false;
@@ -60,7 +68,7 @@ export async function createChatServer({ port = 0, seed = {} } = {}) {
 
   const controls = {
     events: () => events.map((e) => ({ ...e })),
-    connections: () => [...connections.values()].map((c) => ({ ...c })),
+    connections: () => [...connections.values()].map((c) => ({ ...c, transports: [...c.transports] })),
     /**
      * Sends an event to one user's connections or to every connection; answers how many got it.
      * @param {unknown} userId a user id or 'all'

@@ -12,6 +12,7 @@ export interface MasterDataStoresDeps {
   requester: ApiRequester;
   tarvikApi: TarvikApi;
   deviceReady: () => Promise<void>;
+  imageDownloadTimeoutMs: number;
   log(message: string): void;
 }
 
@@ -28,6 +29,7 @@ export function createMasterDataStores(deps: MasterDataStoresDeps): MasterDataSt
     fileSystem: platform.fileSystem,
     fileTransfer: platform.fileTransfer,
     deviceReady,
+    downloadTimeoutMs: deps.imageDownloadTimeoutMs,
     log,
   });
   const masterSync = createMasterSyncSvc({

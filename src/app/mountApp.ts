@@ -14,6 +14,7 @@ import { registerPickers } from '@/modules/tarvik/pickers/register';
 import { createSharedRead } from '@/modules/tarvik/pickers/sharedRead';
 import { startApp } from '@/modules/tarvik/startup';
 import type { AppNavigator } from '@/modules/tarvik/navigator';
+import { isScreenFilesFailure, SCREEN_FILES_MISSING_TEXT, SCREEN_FILES_MISSING_TITLE } from '@/modules/tarvik/screenFiles';
 import type { Platform } from '@/platform';
 import { createIonicOverlays } from '@/services/ui/ionicOverlays';
 import App from './App.vue';
@@ -105,6 +106,11 @@ export async function mountApp({ config, platform, router }: MountOptions, selec
     return true;
   });
   installSessionGuard(router, services.sessionGate, navigator);
+
+  // A screen whose files cannot be loaded says so and stays unopened; nothing is stored for it.
+  router.onError((error) => {
+    if (isScreenFilesFailure(error)) services.tarvikSvc.showAlert(SCREEN_FILES_MISSING_TITLE, SCREEN_FILES_MISSING_TEXT, 'OK');
+  });
 
   await router.isReady();
   app.mount(selector);

@@ -4,6 +4,7 @@ import { firstScreen } from '@/modules/tarvik/firstScreen';
 import type { KeyValueStore } from '@/platform/keyValue/types';
 import { AppStorage } from '@/services/storage/keyValueStore';
 import { frameOf } from './routes/stateTable';
+import { loadScreenFiles } from './screenFiles';
 
 /**
  * Starts loading the screen the start-up rule will most likely choose while the settings and the
@@ -23,9 +24,5 @@ export function preloadFirstScreen(router: Router, keyValue: KeyValueStore, now:
   );
   const target = router.hasRoute(chosen) ? chosen : frameOf(chosen);
   if (!target) return;
-  for (const record of router.resolve({ name: target }).matched) {
-    const screen = record.components?.default;
-    // Lazy screens are loader functions; a second call returns the module already loading.
-    if (typeof screen === 'function') void (screen as () => Promise<unknown>)().catch(() => undefined);
-  }
+  loadScreenFiles(router, target).catch(() => undefined);
 }

@@ -126,7 +126,7 @@ export function createServices(context: ServicesContext): AppServices {
   // The master-data and image stores load with the first run or the first screen that reads master data.
   const masterStores = lazy(() =>
     import('./masterDataServices').then((m) =>
-      m.createMasterDataStores({ platform, database, requester, tarvikApi, deviceReady, log }),
+      m.createMasterDataStores({ platform, database, requester, tarvikApi, deviceReady, imageDownloadTimeoutMs: config.imageDownloadTimeoutMs, log }),
     ),
   );
   const masterData = createLazyMasterData(masterStores, log);

@@ -48,7 +48,8 @@ export type EnvSettings = Readonly<Pick<AppConfig, 'APIKey' | 'apiServerRoot' | 
 /** The app's one read-only configuration record. */
 export type Env = typeof GENERAL & EnvSettings & typeof LIMITS_AND_LANGUAGE & typeof TYPE_NAMES & PathTable;
 
-export function createEnv(config: AppConfig): Env {
+/** Any settings record will do: only the deployment values are read. */
+export function createEnv(config: EnvSettings & Partial<AppConfig>): Env {
   return Object.freeze({
     ...GENERAL,
     APIKey: config.APIKey,

@@ -2,18 +2,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { startStack } from '../../server/stack.mjs';
 import { launchBrowser, newAppPage } from './browser';
+import { signIn } from './shellSession';
 
 const stored = (page: Page, key: string) => page.evaluate((name) => localStorage.getItem(`tarvikApp.${name}`), key);
-
-async function signIn(page: Page, userId: string, salesTeam: boolean, confirm: boolean): Promise<void> {
-  const login = page.locator('[data-frame="common"] [data-page="login"]');
-  await login.waitFor();
-  if (salesTeam) await login.locator('ion-toggle[data-field="userType"]').click();
-  await login.locator('ion-input[data-field="userId"] input').fill(userId);
-  await login.locator('ion-input[data-field="password"] input').fill('Velkor@123');
-  await login.locator('[data-action="login"]').click();
-  if (confirm) await page.locator('ion-modal ion-button', { hasText: 'OK' }).click();
-}
 
 describe('signing in', () => {
   let stack: Awaited<ReturnType<typeof startStack>>;

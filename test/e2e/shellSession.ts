@@ -50,6 +50,17 @@ export async function openSeeded(browser: Browser, url: string, record: Record<s
   return page;
 }
 
+/** Fills and sends the login form; `confirm` answers the day's login-type confirmation. */
+export async function signIn(page: Page, userId: string, salesTeam: boolean, confirm: boolean): Promise<void> {
+  const login = page.locator('[data-frame="common"] [data-page="login"]');
+  await login.waitFor();
+  if (salesTeam) await login.locator('ion-toggle[data-field="userType"]').click();
+  await login.locator('ion-input[data-field="userId"] input').fill(userId);
+  await login.locator('ion-input[data-field="password"] input').fill('Velkor@123');
+  await login.locator('[data-action="login"]').click();
+  if (confirm) await page.locator('ion-modal ion-button', { hasText: 'OK' }).click();
+}
+
 export type AppPage = Page & { consoleErrors: string[] };
 
 /**

@@ -3,6 +3,7 @@ import { frameOf } from '@/app/routes/stateTable';
 import type { Env } from '@/config/env';
 import type { BootstrapSvc } from '@/modules/tarvik/bootstrapSvc';
 import { homeState, UNLOCK_STATE } from '@/modules/tarvik/homeState';
+import { SCREEN_FILES_MISSING_TEXT, SCREEN_FILES_MISSING_TITLE } from '@/modules/tarvik/screenFiles';
 import type { SessionGate } from '@/modules/tarvik/sessionGate';
 import type { TarvikSvc } from '@/services/ui/tarvikSvc';
 import type { AppInfo } from '@/platform/appInfo/types';
@@ -53,6 +54,8 @@ export interface LoginCtrlDeps {
   /** The frame controller's navigation by state name. */
   visitTo(state: string): void;
   hasState(state: string): boolean;
+  /** Loads the files of a state's screen; rejects when they cannot be loaded. */
+  loadScreen(state: string): Promise<void>;
   /** Starts the crop advisor's prefetch; never awaited. */
   loginPrefetch(userId: number, token: string): void;
   /** The popup body that shows the terms. */
@@ -72,6 +75,13 @@ export interface LoginScreenState {
   devicePassed: boolean;
   /** A sign-in is being judged; the button waits for it. */
   working: boolean;
+}
+
+/** Where a sign-in leads: null when not even its frame is registered. */
+interface NextScreen {
+  state: string | null;
+  /** A PIN locks the app: the session must be unlocked first. */
+  locked: boolean;
 }
 
 const userTypeOf = (isHelpDeskUser: boolean): 'CA' | 'ST' => (isHelpDeskUser ? 'ST' : 'CA');
@@ -210,6 +220,8 @@ export class LoginCtrl {
       this.toast(REQUEST_FAILED);
       return;
     }
+    const next = this.nextState(userType, login.record.DivisionId);
+    if (!(await this.screenLoads(next))) return;
     const digest = await verifier;
     // Every key is written at once, after the last wait: a sign-in is stored whole or not at all.
     writeSession(this.writerDeps(), login, this.count, entered.loginType);
@@ -217,7 +229,7 @@ export class LoginCtrl {
     storage.setData(VERIFIED_USER_TYPE_KEY, userType);
     if (userType === 'CA') this.deps.loginPrefetch(Number(login.record.UserID), login.token);
     storage.setData('user.LoginTypeUser', userType);
-    this.signedIn(userType, login.record.DivisionId);
+    this.signedIn(next);
   }
 
   private async offlineLogin(): Promise<void> {
@@ -238,31 +250,46 @@ export class LoginCtrl {
       this.toast(verdict.message);
       return;
     }
+    const next = this.nextState(userType, storage.getData('user.divisionID'));
+    if (!(await this.screenLoads(next))) return;
     writeDayKeys(this.writerDeps(), this.count);
     storage.setData('user.loginType', entered.loginType);
     storage.setData('user.LoginTypeUser', userType);
-    this.signedIn(userType, storage.getData('user.divisionID'));
+    this.signedIn(next);
   }
 
-  private signedIn(userType: 'CA' | 'ST', divisionId: unknown): void {
-    // The screen may be shown again after a logout: it must not still hold the password.
-    this.state.user.userPassword = '';
-    const { storage, sessionGate } = this.deps;
+  /** The unlock screen while a PIN locks the app, else the home; a state not registered yet opens its frame. */
+  private nextState(userType: 'CA' | 'ST', divisionId: unknown): NextScreen {
+    const { storage } = this.deps;
     const lock = storage.getData('user.isPinCheck');
     const pin = storage.getData('user.currentPin');
-    if ((lock === true || lock === null) && pin !== null && pin !== '') {
-      sessionGate.requirePin();
-      this.goTo(UNLOCK_STATE);
-      return;
-    }
-    sessionGate.passPin();
-    this.goTo(homeState(userType, divisionId));
+    const locked = (lock === true || lock === null) && pin !== null && pin !== '';
+    const state = locked ? UNLOCK_STATE : homeState(userType, divisionId);
+    return { state: this.deps.hasState(state) ? state : frameOf(state), locked };
   }
 
-  /** A state whose screen is not registered yet still opens its frame. */
-  private goTo(state: string): void {
-    const target = this.deps.hasState(state) ? state : frameOf(state);
-    if (target) this.deps.visitTo(target);
+  /**
+   * A sign-in is stored only once the screen it leads to can open: stored over a screen whose
+   * files are missing, it would leave the user signed in on a login screen that never moves.
+   */
+  private async screenLoads({ state }: NextScreen): Promise<boolean> {
+    if (!state) return true;
+    try {
+      await this.deps.loadScreen(state);
+      return true;
+    } catch (error) {
+      this.deps.log(`the next screen could not be loaded: ${error instanceof Error ? error.message : String(error)}`);
+      this.deps.tarvikSvc.showAlert(SCREEN_FILES_MISSING_TITLE, SCREEN_FILES_MISSING_TEXT, 'OK');
+      return false;
+    }
+  }
+
+  private signedIn({ state, locked }: NextScreen): void {
+    // The screen may be shown again after a logout: it must not still hold the password.
+    this.state.user.userPassword = '';
+    if (locked) this.deps.sessionGate.requirePin();
+    else this.deps.sessionGate.passPin();
+    if (state) this.deps.visitTo(state);
   }
 
   private async versionPasses(required: unknown): Promise<boolean> {

@@ -125,7 +125,8 @@ export function createSubmissionQueue(deps: SubmissionQueueDeps): SubmissionQueu
     };
   }
 
-  async function post(pass: Pass, row: ActivityRow, body: ActivitySubmission, token: string): Promise<void> {
+  /** Posts one row; true when the server accepted it, so that it must be deleted. */
+  async function post(pass: Pass, body: ActivitySubmission, token: string): Promise<boolean> {
     pass.posted += 1;
     let status: unknown;
     try {
@@ -134,25 +135,27 @@ export function createSubmissionQueue(deps: SubmissionQueueDeps): SubmissionQueu
     } catch {
       pass.lastRejected = true;
       closeOverlay(pass);
-      if (!pass.interactive) return;
+      if (!pass.interactive) return false;
       // Offline the form was already reported as saved on the device; only a server fault is news.
       if (ui.checkConnection()) ui.showToast(REQUEST_FAILED);
       navigateOnce(pass);
-      return;
+      return false;
     }
     pass.lastRejected = false;
     closeOverlay(pass);
     if (status === 'success') {
       pass.accepted += 1;
-      await deleteAccepted(row.id);
-    } else if (pass.interactive) {
-      ui.showToast(REQUEST_FAILED);
+      return true;
     }
+    if (pass.interactive) ui.showToast(REQUEST_FAILED);
+    return false;
   }
 
   async function runPass(interactive: boolean): Promise<void> {
     const pass: Pass = { interactive, overlayOn: interactive, navigated: false, posted: 0, accepted: 0, lastRejected: false };
     if (interactive) ui.busyOn();
+    // The delete of an accepted row runs beside the next post; one at a time, and done before the pass ends.
+    let deleting: Promise<void> = Promise.resolve();
     try {
       await wait(RUN_START_DELAY_MS);
       absorbRequests(pass);
@@ -167,13 +170,18 @@ export function createSubmissionQueue(deps: SubmissionQueueDeps): SubmissionQueu
           log(`queued activity row ${row.id} is unreadable; kept and skipped`);
           continue;
         }
-        await post(pass, row, body, token);
+        if (await post(pass, body, token)) {
+          await deleting;
+          deleting = deleteAccepted(row.id);
+        }
       }
+      await deleting;
       if (pass.interactive && pass.posted > 0) {
         if (pass.accepted > 0 && !pass.lastRejected) ui.showToast(SUBMITTED);
         navigateOnce(pass);
       }
     } finally {
+      await deleting;
       closeOverlay(pass);
     }
   }

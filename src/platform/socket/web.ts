@@ -9,7 +9,13 @@ type Call = (socket: Client) => void;
  * made meanwhile are replayed in order once it is there (the client itself holds emits until
  * the connection is up).
  */
-export function createWebSocketConnector(transports: string[] = ['websocket', 'polling']): SocketConnector {
+/**
+ * Long-polling first, then the upgrade to WebSocket: a network that blocks WebSocket (a proxy)
+ * still connects. Starting with WebSocket alone would never fall back.
+ */
+export const SOCKET_TRANSPORTS: readonly string[] = ['polling', 'websocket'];
+
+export function createWebSocketConnector(transports: readonly string[] = SOCKET_TRANSPORTS): SocketConnector {
   return {
     connect(url, query): SocketConnection {
       let socket: Client | null = null;
@@ -22,7 +28,7 @@ export function createWebSocketConnector(transports: string[] = ['websocket', 'p
         ({ default: io }) => {
           // Closed before the client arrived: nothing to open.
           if (!pending) return;
-          const client = io(url, { query, reconnection: true, transports, forceNew: true });
+          const client = io(url, { query, reconnection: true, transports: [...transports], forceNew: true });
           socket = client;
           for (const call of pending.splice(0)) call(client);
         },

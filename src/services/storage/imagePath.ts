@@ -6,8 +6,9 @@ export const NO_IMAGE_PATH = '/no-image.png';
 
 /**
  * The local name of an image URL: "/" + second-to-last + "/" + last segment of its parsed path,
- * e.g. https://host/media/ImagesCrop/Banana.jpg -> /ImagesCrop/Banana.jpg. '' when the URL is
- * refused, so a server reply can never name a file outside its image sub-folder.
+ * e.g. https://host/media/ImagesCrop/Banana.jpg -> /ImagesCrop/Banana.jpg. Root-relative and
+ * protocol-relative values are named the same way. '' when the URL is refused, so a server reply
+ * can never name a file outside its image sub-folder.
  */
 export function toImagePath(url: string): string {
   const segments = lastPathSegments(url, 2);
@@ -46,14 +47,27 @@ function imagePathSegments(imagePath: string): string[] | null {
   return segments.length >= 1 && segments.length <= 2 && segments.every(isSafeSegment) ? segments : null;
 }
 
-function lastPathSegments(url: string, count: number): string[] | null {
+/** Only an absolute http(s) address can be fetched; a relative one names a file but has no server. */
+export function isDownloadable(url: string): boolean {
+  return parseWebUrl(url) !== null;
+}
+
+// Stands in for the missing scheme and host of a relative value; only its path is ever read.
+const RELATIVE_BASE = 'http://relative.invalid';
+
+function parseWebUrl(url: string, base?: string): URL | null {
   let parsed: URL;
   try {
-    parsed = new URL(url);
+    parsed = new URL(url, base);
   } catch {
     return null;
   }
-  if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') return null;
+  return parsed.protocol === 'http:' || parsed.protocol === 'https:' ? parsed : null;
+}
+
+function lastPathSegments(url: string, count: number): string[] | null {
+  const parsed = parseWebUrl(url, url.startsWith('/') ? RELATIVE_BASE : undefined);
+  if (!parsed) return null;
   // The pathname starts with "/", so its first piece is empty and never one of the segments.
   const raw = parsed.pathname.split('/').slice(1);
   if (raw.length < count) return null;

@@ -3,7 +3,7 @@ import type { FileSystem } from '@/platform/fileSystem/types';
 import type { FileTransfer } from '@/platform/fileTransfer/types';
 import type { SqlDatabase } from '@/platform/sql/types';
 import { createTableGuard, readRows, reportOnce, writeOne, type AppDatabase, type TableDefinition } from './database';
-import { IMAGE_FOLDER, imageFilePath, toImagePath } from './imagePath';
+import { IMAGE_FOLDER, imageFilePath, isDownloadable, toImagePath } from './imagePath';
 
 export const IMAGES_TABLE: TableDefinition = {
   name: 'images_tab',
@@ -87,7 +87,7 @@ export function createImageSyncSvc(deps: ImageSyncDeps): ImageSyncSvc {
     insertData(urls, done) {
       report(async () => {
         if (!Array.isArray(urls) || urls.length === 0) return false;
-        if (!urls.every((url) => typeof url === 'string' && toImagePath(url) !== '')) {
+        if (!urls.every((url) => typeof url === 'string' && isDownloadable(url) && toImagePath(url) !== '')) {
           log(`image queue: refused ${JSON.stringify(urls)}`);
           return false;
         }

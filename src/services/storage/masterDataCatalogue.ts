@@ -97,8 +97,8 @@ function build(spec: TypeSpec): MasterType {
     columns,
     insertColumns,
     keyColumn: spec.localId ? spec.own[0]!.name : 'id',
+    // The change date and the flag are what a later sync and the lists depend on; the other keys may be named freely.
     anchors: [
-      { position: insertColumns.indexOf(createdOn), key: 'CreatedOn' },
       { position: insertColumns.indexOf('lastModified'), key: 'ModifiedOn' },
       { position: insertColumns.indexOf('isActive'), key: 'IsActive' },
     ],

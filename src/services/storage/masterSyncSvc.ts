@@ -3,7 +3,7 @@ import type { SqlDatabase, SqlRow, SqlStatement, SqlValue } from '@/platform/sql
 import type { ServerRecord, TarvikApi } from '@/services/api/tarvikApi';
 import type { WeatherApi } from '@/services/api/weatherApi';
 import { createTableStatement, readRows, reportOnce, type AppDatabase } from './database';
-import { toImagePath } from './imagePath';
+import { isDownloadable, toImagePath } from './imagePath';
 import type { ImageSyncSvc } from './imageSyncSvc';
 import {
   MASTER_TYPES,
@@ -49,7 +49,7 @@ export const maxNumRowsInsert = 100;
 interface PreparedRow {
   key: SqlValue;
   values: SqlValue[];
-  /** The image URL to queue on a later sync, when the record names one that can be stored. */
+  /** The image URL to queue on a later sync, when the record names one that can be stored and fetched. */
   imageUrl: string | null;
 }
 
@@ -166,12 +166,15 @@ export function createMasterSyncSvc(deps: MasterSyncDeps): MasterSyncSvc {
   };
 }
 
+/** The server's code for "nothing found": an error with no rows under it means nothing changed. */
+const NOTHING_FOUND = '602';
+
 /** The reply's records; null when there are none to trust (no list, or an error with no rows). */
 function recordsOf(reply: unknown): unknown[] | null {
   if (typeof reply !== 'object' || reply === null) return null;
-  const { status, userData } = reply as { status?: unknown; userData?: unknown };
+  const { status, msgCode, userData } = reply as { status?: unknown; msgCode?: unknown; userData?: unknown };
   if (!Array.isArray(userData)) return null;
-  if (userData.length === 0 && status === 'error') return null;
+  if (userData.length === 0 && status === 'error' && String(msgCode) !== NOTHING_FOUND) return null;
   return userData;
 }
 
@@ -184,6 +187,8 @@ function prepareRows(type: MasterType, records: readonly unknown[]): PreparedRow
   const byKey = new Map<string, PreparedRow>();
   records.forEach((record, index) => {
     const row = prepareRow(type, record, index, keyPosition);
+    // Records without a key would all fold into one; which of them the server meant is unknown.
+    if (row.key === null || row.key === '') throw new RecordRefused(`record ${index} has no ${type.keyColumn}`);
     const key = String(row.key);
     byKey.delete(key);
     byKey.set(key, row);
@@ -193,8 +198,8 @@ function prepareRows(type: MasterType, records: readonly unknown[]): PreparedRow
 
 /**
  * Values go to the columns by position, as the server sends them; a record whose value count or
- * date and flag keys are out of step with the columns would land in the wrong columns, so it is
- * refused instead.
+ * change-date and flag keys are out of step with the columns would land in the wrong columns, so
+ * it is refused instead.
  */
 function prepareRow(type: MasterType, record: unknown, index: number, keyPosition: number): PreparedRow {
   if (typeof record !== 'object' || record === null || Array.isArray(record)) {
@@ -219,7 +224,7 @@ function prepareRow(type: MasterType, record: unknown, index: number, keyPositio
       case 'Image':
         if (typeof value === 'string' && value !== '') {
           const path = toImagePath(value);
-          if (path !== '') imageUrl = value;
+          if (path !== '' && isDownloadable(value)) imageUrl = value;
           return path;
         }
         break;

@@ -1,4 +1,5 @@
-import { createWebFileSystem, registerFileServiceWorker } from '@/platform/fileSystem/web';
+import { createWebFileSystem } from '@/platform/fileSystem/web';
+import { registerServiceWorker } from '@/platform/serviceWorker/web';
 import type { FileRoot } from '@/platform/fileSystem/types';
 
 export interface ImageShown {
@@ -59,7 +60,7 @@ window.filesProbe = {
 };
 
 // Private files show only once the worker serves this page; tests wait for this mark.
-registerFileServiceWorker().then(
+registerServiceWorker().then(
   () => (document.body.dataset.ready = 'yes'),
   (error: unknown) => (document.body.dataset.ready = `failed: ${String(error)}`),
 );

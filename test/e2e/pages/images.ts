@@ -1,6 +1,7 @@
 import { createApp, h, type App } from 'vue';
 import FallbackImage from '@/modules/tarvik/FallbackImage.vue';
-import { createWebFileSystem, registerFileServiceWorker } from '@/platform/fileSystem/web';
+import { createWebFileSystem } from '@/platform/fileSystem/web';
+import { registerServiceWorker } from '@/platform/serviceWorker/web';
 import { createWebFileTransfer } from '@/platform/fileTransfer/web';
 import { createWebSqlOpener } from '@/platform/sql/web';
 import { createAppDatabase } from '@/services/storage/database';
@@ -34,7 +35,7 @@ const images = createImageSyncSvc({
 const reported = (operation: (done: (ok: boolean) => void) => void) => new Promise<boolean>((resolve) => operation(resolve));
 let shown: App | undefined;
 
-await registerFileServiceWorker();
+await registerServiceWorker();
 
 window.imageProbe = {
   imgBaseUrl: fileSystem.urlOf('data', IMAGE_FOLDER),

@@ -21,6 +21,11 @@ export interface QueueProbe {
   upload(): Promise<number>;
   /** Milliseconds of the same bodies posted one after another by plain fetch. */
   plainPosts(count: number): Promise<number>;
+  /**
+   * Milliseconds of the least the durable rule costs for the queued rows: each body posted by
+   * plain fetch, then a bare delete of its row committed through the same database worker.
+   */
+  postAndDelete(): Promise<number>;
   queued(): Promise<number>;
   /** The village answered on each queued row, in table order: which rows are still waiting. */
   queuedVillages(): Promise<string[]>;
@@ -57,6 +62,18 @@ const fields = (index: number) => [
 ];
 const BASE = new Date(2024, 4, 6, 9, 0, 0, 0).getTime();
 
+const SAVE_URL = `${env.apiServerRoot}/${env.apiEntryPoint}/${env.saveActivity}`;
+
+async function plainPost(index: number): Promise<void> {
+  const body = { ActivityAssignmentId: 5101, ActivityId: 101, SavedOn: getDateFromTimestamp(BASE + index), Activity: fields(index) };
+  const reply = await fetch(SAVE_URL, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', TokenKey: 'bench-token' },
+    body: JSON.stringify(body),
+  });
+  await reply.text();
+}
+
 window.queueProbe = {
   async fill(count) {
     const db = await database.handle();
@@ -75,16 +92,17 @@ window.queueProbe = {
     return performance.now() - started;
   },
   async plainPosts(count) {
-    const url = `${env.apiServerRoot}/${env.apiEntryPoint}/${env.saveActivity}`;
     const started = performance.now();
-    for (let index = 0; index < count; index += 1) {
-      const body = { ActivityAssignmentId: 5101, ActivityId: 101, SavedOn: getDateFromTimestamp(BASE + index), Activity: fields(index) };
-      const reply = await fetch(url, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json', TokenKey: 'bench-token' },
-        body: JSON.stringify(body),
-      });
-      await reply.text();
+    for (let index = 0; index < count; index += 1) await plainPost(index);
+    return performance.now() - started;
+  },
+  async postAndDelete() {
+    const db = await database.handle();
+    const ids = (await db.query('SELECT id FROM myActivity_tab ORDER BY id')).map((row) => row.id as number);
+    const started = performance.now();
+    for (const [index, id] of ids.entries()) {
+      await plainPost(index);
+      await db.run('DELETE FROM myActivity_tab WHERE id = ?', [id]);
     }
     return performance.now() - started;
   },

@@ -2,6 +2,7 @@ import { readdirSync } from 'node:fs';
 import { fileURLToPath, URL } from 'node:url';
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { offlineFiles } from '../../../build/offlineFiles.js';
 import { packageManifest } from '../../../build/packageManifest.js';
 
 const pages = readdirSync(fileURLToPath(new URL('.', import.meta.url))).filter((name) => name.endsWith('.html'));
@@ -10,9 +11,9 @@ const pages = readdirSync(fileURLToPath(new URL('.', import.meta.url))).filter((
 export default defineConfig({
   root: fileURLToPath(new URL('.', import.meta.url)),
   base: './',
-  // The app's public files (file service worker, packaged images) are part of the pages' world.
+  // The app's public files and its service worker are part of the pages' world.
   publicDir: fileURLToPath(new URL('../../../public', import.meta.url)),
-  plugins: [vue(), packageManifest()],
+  plugins: [vue(), packageManifest(), offlineFiles(fileURLToPath(new URL('../../..', import.meta.url)))],
   resolve: { alias: { '@': fileURLToPath(new URL('../../../src', import.meta.url)) } },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },

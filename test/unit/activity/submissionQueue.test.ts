@@ -192,6 +192,39 @@ describe('an upload run against the stand-in', () => {
     expect(await queuedRows(real)).toEqual([]);
   });
 
+  it('deletes an accepted row beside the next post, one delete at a time, and ends only once the last is done', async () => {
+    const database = memoryDatabase();
+    const real = createActivitySync({ database, log: () => {} });
+    const log: string[] = [];
+    const held: (() => void)[] = [];
+    const slow: ActivitySync = {
+      ...real,
+      deleteActivity: (id, cb) => {
+        log.push(`delete ${id} starts after ${received().length} posts`);
+        held.push(() => real.deleteActivity(id, (ok) => (log.push(`delete ${id} done`), cb?.(ok))));
+      },
+    };
+    const stack = buildStack({ serverUrl: server.url, database, activitySync: slow });
+    await queueRows(real, 3);
+    let ended = false;
+    stack.queue.submitSavedActivityData(false);
+    void stack.queue.idle().then(() => (ended = true));
+
+    // The second post goes out while the first row's delete is still held.
+    await expect.poll(() => received().length).toBe(2);
+    expect(log).toEqual(['delete 1 starts after 1 posts']);
+    held.shift()!();
+    await expect.poll(() => log.length).toBe(3);
+    expect(log.slice(1)).toEqual(['delete 1 done', 'delete 2 starts after 2 posts']);
+    held.shift()!();
+    await expect.poll(() => held.length).toBe(1);
+    expect(ended).toBe(false);
+    held.shift()!();
+    await stack.queue.idle();
+    expect(receivedRows()).toEqual(['row-0', 'row-1', 'row-2']);
+    expect(await queuedRows(real)).toEqual([]);
+  });
+
   it('skips a queued row whose stored form does not parse, keeps it, and sends the rest', async () => {
     const stack = buildStack({ serverUrl: server.url });
     await insert(stack.activitySync, 101, savedOnOf(0), '[{"Label": broken');

@@ -36,4 +36,12 @@ describe('web socket connector, client loaded on first connect', () => {
     expect(tags).not.toContain('closed-early');
     expect(connection.connected).toBe(false);
   });
+
+  it('opens on long-polling and then upgrades to WebSocket, so a network without WebSocket still connects', async () => {
+    const connection = createWebSocketConnector().connect(server.url, { iuz: 'coa', tag: 'default-order' });
+    opened.push(connection);
+    await new Promise((resolve) => connection.on('connect', resolve));
+    const transports = () => server.controls.connections().find((c) => (c.query as Record<string, string>).tag === 'default-order')?.transports;
+    await expect.poll(transports).toEqual(['polling', 'websocket']);
+  });
 });

@@ -9,6 +9,9 @@ describe('toImagePath', () => {
     ['https://cdn.example/ProductImage/Leaf.png?v=3#top', '/ProductImage/Leaf.png'],
     ['https://cdn.example/ImagesCrop/Red%20Chilli.jpg', '/ImagesCrop/Red Chilli.jpg'],
     ['HTTPS://CDN.EXAMPLE/ImagesCrop/Banana.jpg', '/ImagesCrop/Banana.jpg'],
+    ['/Images/ImagesCrop/Banana.jpg', '/ImagesCrop/Banana.jpg'],
+    ['/ImagesCrop/Banana.jpg?v=2', '/ImagesCrop/Banana.jpg'],
+    ['//cdn.example/media/WeatherImage/01d.png', '/WeatherImage/01d.png'],
   ])('names %s as %s', (url, expected) => {
     expect(toImagePath(url)).toBe(expected);
   });
@@ -31,6 +34,8 @@ describe('toImagePath', () => {
     ['an escaped backslash', 'https://cdn.example/ImagesCrop/..%5C..%5Cx.png'],
     ['an escaped NUL', 'https://cdn.example/ImagesCrop/x%00.png'],
     ['a broken escape', 'https://cdn.example/ImagesCrop/%E0%A4%A.png'],
+    ['a relative value of one segment', '/Banana.jpg'],
+    ['a relative value stepping up', '/ImagesCrop/..'],
   ])('refuses %s', (_label, url) => {
     expect(toImagePath(url)).toBe('');
   });

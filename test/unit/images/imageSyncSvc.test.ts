@@ -1,6 +1,9 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { describe, expect, it } from 'vitest';
 import { MemoryFileSystem } from '@/platform/fileSystem/fake';
 import { FakeFileTransfer } from '@/platform/fileTransfer/fake';
+import { createWebFileTransfer } from '@/platform/fileTransfer/web';
 import { createMemorySqlOpener } from '@/platform/sql/memory';
 import type { FileSystem } from '@/platform/fileSystem/types';
 import { createAppDatabase } from '@/services/storage/database';
@@ -64,6 +67,8 @@ describe('the image queue', () => {
     ['no list', undefined],
     ['a file URL', ['file:///sdcard/ImagesCrop/x.png']],
     ['a URL without a folder segment', ['https://cdn.example/x.png']],
+    ['a relative URL, which names a file but cannot be fetched', ['/Images/ImagesCrop/Banana.jpg']],
+    ['a protocol-relative URL', ['//cdn.example/ImagesCrop/Banana.jpg']],
     ['a good URL beside a refused one', [`${CDN}/ImagesCrop/Banana.jpg`, 'https://cdn.example/ImagesCrop/..%2Fx.png']],
   ])('reports false for %s and writes nothing', async (_label, urls) => {
     const { svc, queued } = build();
@@ -129,6 +134,43 @@ describe('downloadImages', () => {
 
     expect(await reportOf((done) => svc.downloadImages(done))).toBe(false);
     expect(transfer.downloads).toEqual([]);
+  });
+});
+
+describe('downloadImages over a stalled link', () => {
+  it('fails the stalled image at the time limit, keeps it queued and goes on with the rest', async () => {
+    // One image sends its headers and then nothing, as a dead mobile link does.
+    const server = http.createServer((request, response) => {
+      response.writeHead(200, { 'Content-Type': 'image/png' });
+      if (request.url?.includes('Stalled')) response.write('half');
+      else response.end(`bytes of ${request.url}`);
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    const host = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    try {
+      const fileSystem = new MemoryFileSystem();
+      const opener = createMemorySqlOpener();
+      const ready = async () => undefined;
+      const svc = createImageSyncSvc({
+        database: createAppDatabase({ opener, name: DB_NAME, deviceReady: ready }),
+        fileSystem,
+        fileTransfer: createWebFileTransfer(fileSystem),
+        deviceReady: ready,
+        downloadTimeoutMs: 200,
+        log: () => undefined,
+      });
+      const [stalled, next] = [`${host}/ImagesCrop/Stalled.jpg`, `${host}/ImagesCrop/Wheat.jpg`];
+      await queue(svc, stalled, next);
+
+      expect(await reportOf((done) => svc.downloadImages(done))).toBe(true);
+      expect(await fileSystem.exists('data', 'Images/ImagesCrop/Stalled.jpg')).toBe(false);
+      expect(await fileSystem.readText('data', 'Images/ImagesCrop/Wheat.jpg')).toBe('bytes of /ImagesCrop/Wheat.jpg');
+      const rows = await (await opener.open(DB_NAME)).query('SELECT imageUrl FROM images_tab');
+      expect(rows.map((row) => row.imageUrl)).toEqual([stalled]);
+    } finally {
+      server.closeAllConnections();
+      await new Promise((resolve) => server.close(resolve));
+    }
   });
 });
 

@@ -97,9 +97,32 @@ describe('later sync', () => {
     ]);
     expect(queuedImages).toEqual([`${rest.url}/images/ImagesCrop/new-5.png`, `${rest.url}/images/ImagesCrop/new-9001.png`]);
 
-    // Nothing newer: an empty reply is a success that writes nothing.
+    // Nothing newer: an empty reply, or the server's "nothing found", is a success that writes nothing.
+    expect(await sync(store, 'Crop')).toBe(true);
+    rest.controls.override({ path: MASTER_PATH, body: { status: 'error', msgCode: '602', userData: [] }, times: 1 });
+    expect(await sync(store, 'Crop')).toBe(true);
     expect(await sync(store, 'Crop')).toBe(true);
     expect(await db.query('SELECT COUNT(*) AS n FROM crop_tab')).toEqual([{ n: 301 }]);
+    const [, , afterEmpty, after602, afterThat] = sentDates(rest, MASTER_PATH);
+    expect([after602, afterThat]).toEqual([afterEmpty, afterEmpty]);
+  });
+
+  it('names relative and protocol-relative images like absolute ones and queues only what can be fetched', async () => {
+    const { store, db, queuedImages } = await freshStore();
+    await sync(store, 'Crop');
+    const withImage = (id: number, image: string) => ({ ...cropChange(id, `Crop ${id}`), Image: image });
+    rest.controls.setState({
+      masterDataChanges: {
+        Crop: [withImage(1, '/Images/ImagesCrop/Banana.jpg'), withImage(2, '//cdn.example/media/ImagesCrop/Wheat.jpg'), withImage(3, 'ftp://cdn.example/ImagesCrop/Rice.jpg')],
+      },
+    });
+    expect(await sync(store, 'Crop')).toBe(true);
+    expect(await db.query('SELECT id, image FROM crop_tab WHERE id IN (1, 2, 3) ORDER BY id')).toEqual([
+      { id: 1, image: '/ImagesCrop/Banana.jpg' },
+      { id: 2, image: '/ImagesCrop/Wheat.jpg' },
+      { id: 3, image: '' },
+    ]);
+    expect(queuedImages).toEqual([]);
   });
 
   it('replaces RO rows by their code and gives new codes the next free id', async () => {
@@ -158,12 +181,26 @@ describe('records out of step with the columns', () => {
 });
 
 describe('replies', () => {
+  const soil = (id: unknown, over: Record<string, unknown> = {}) => serverRecord({ Id: id, SoilName: `Soil ${String(id)}`, LanguageId: 1, ...over });
+  const renamedCreatedOn = () => {
+    const { CreatedOn, ...record } = soil(3);
+    const entries = Object.entries(record);
+    entries.splice(4, 0, ['CreatedDate', CreatedOn]);
+    return Object.fromEntries(entries);
+  };
+
   it.each([
     ['status "error" with no rows', { status: 'error', msgCode: '500', userData: [] }, false, 0],
+    ['"error" 602 (nothing found) with no rows', { status: 'error', msgCode: '602', userData: [] }, true, 0],
+    ['"error" 602 sent as a number', { status: 'error', msgCode: 602, userData: [] }, true, 0],
+    ['"error" 602 without userData', { status: 'error', msgCode: '602' }, false, 0],
     ['no userData', { status: 'success', msgCode: '' }, false, 0],
     ['userData that is no list', { status: 'success', msgCode: '', userData: { Id: 1 } }, false, 0],
     ['an empty list', { status: 'success', msgCode: '', userData: [] }, true, 0],
-    ['status "error" with rows', { status: 'error', msgCode: '', userData: [serverRecord({ Id: 1, SoilName: 'Black', LanguageId: 1 })] }, true, 1],
+    ['status "error" with rows', { status: 'error', msgCode: '', userData: [soil(1)] }, true, 1],
+    ['two records with an empty id', { status: 'success', msgCode: '', userData: [soil(1), soil(''), soil('')] }, false, 0],
+    ['a record with a null id', { status: 'success', msgCode: '', userData: [soil(1), soil(null)] }, false, 0],
+    ['the creation date under another key name', { status: 'success', msgCode: '', userData: [soil(1), renamedCreatedOn()] }, true, 2],
   ])('%s', async (_case, body, ok, rows) => {
     const { store, db } = await freshStore();
     rest.controls.override({ path: MASTER_PATH, body });

@@ -79,6 +79,7 @@ export function buildLogin(options: LoginOptions = {}) {
   const gateCalls: string[] = [];
   const logs: string[] = [];
   const terms: SqlRow[] = [];
+  let screenFilesMissing = false;
 
   const open = async (): Promise<LoginCtrl> => {
     const ctrl = new LoginCtrl({
@@ -95,6 +96,9 @@ export function buildLogin(options: LoginOptions = {}) {
       sessionGate: { requirePin: () => void gateCalls.push('requirePin'), passPin: () => void gateCalls.push('passPin') },
       visitTo: (state) => void visits.push(state),
       hasState: () => true,
+      loadScreen: async (state) => {
+        if (screenFilesMissing) throw new TypeError(`Failed to fetch dynamically imported module: ${state}.js`);
+      },
       loginPrefetch: (userId, token) => void prefetches.push([userId, token]),
       termsView: defineComponent({ props: ['screen'], template: '<div />' }),
       log: (message) => void logs.push(message),
@@ -137,6 +141,8 @@ export function buildLogin(options: LoginOptions = {}) {
     answerPopup,
     setNow: (date: Date) => void (now = date),
     setReply: (next: typeof reply) => void (reply = next),
+    /** From now on the next screen's files fail to load, as offline before the install finished. */
+    loseScreenFiles: () => void (screenFilesMissing = true),
     toasts: () => platform.toast.texts,
     /** Every stored key and its text, to prove a failed sign-in left the device as it was. */
     snapshot: () => new Map(platform.keyValue.data),

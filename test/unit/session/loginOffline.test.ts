@@ -64,3 +64,22 @@ describe('signing in without a connection', () => {
     expect(device.storage.getData('user.loggedIn')).toBeNull();
   });
 });
+
+describe('a sign-in whose next screen cannot load', () => {
+  const MISSING = 'This screen could not be loaded on this device. Please connect to the internet, start the app once more and try again.';
+
+  it.each([
+    ['online', null],
+    ['offline', '05/06/2024'],
+  ])('%s: says so, stores nothing and stays on the login screen', async (_case, lostOn) => {
+    const device = lostOn === null ? buildLogin({ now: TODAY }) : await offlineDevice(lostOn);
+    const ctrl = await device.open();
+    const before = device.snapshot();
+    device.loseScreenFiles();
+    await device.signIn(ctrl);
+    expect(device.overlays.popups.at(-1)!.markup).toBe(MISSING);
+    expect(device.snapshot()).toEqual(before);
+    expect(device.visits).toEqual([]);
+    expect(device.prefetches).toEqual([]);
+  });
+});
