@@ -23,6 +23,7 @@ import { AppStorage } from '@/services/storage/keyValueStore';
 import { NextNavigation } from '@/services/ui/nextNavigation';
 import type { Overlays } from '@/services/ui/overlays';
 import { createChatServices, type ChatServices } from './chatServices';
+import type { FieldInfoServices } from './fieldInfoServices';
 import type { LoginServices } from '@/modules/common/loginServices';
 import { createLanguagePack } from '@/modules/tarvik/languagePack';
 import type { AppNavigator } from '@/modules/tarvik/navigator';
@@ -68,6 +69,8 @@ export interface AppServices extends ChatServices, LoginServices {
   navigator: () => AppNavigator;
   exitApp(): void;
   deviceReady: () => Promise<void>;
+  /** Market prices, weather, retailers, tools and helpline: loaded with the first of their screens. */
+  fieldInfo: () => Promise<FieldInfoServices>;
 }
 
 export function createServices(context: ServicesContext): AppServices {
@@ -183,5 +186,6 @@ export function createServices(context: ServicesContext): AppServices {
     navigator: context.navigator,
     exitApp: context.exitApp,
     deviceReady,
+    fieldInfo: lazy(() => import('./fieldInfoServices').then((m) => m.createFieldInfoServices({ env, requester, platform, database, storage, values, log }))),
   };
 }

@@ -19,8 +19,8 @@ export interface StateDefinition {
   component?: Lazy;
   /** False: built afresh on every visit. Kept screens show what was there when the user comes back. */
   kept?: boolean;
-  /** Title key of the frame's navigation bar, translated when shown. */
-  title?: string;
+  /** Title key of the frame's navigation bar, translated when shown; several keys are joined by a blank. */
+  title?: string | readonly string[];
 }
 
 export function frameOf(stateName: string): FrameName | null {

@@ -49,7 +49,10 @@ export function useFrame(frame: FrameName) {
 
   const links = services.config.links;
   const t = (key: string): string => services.translator.t(key);
-  const title = (): string => t(String(route.meta.title ?? ''));
+  const title = (): string => {
+    const keys = route.meta.title ?? '';
+    return Array.isArray(keys) ? keys.map((key) => t(String(key))).join(' ') : t(String(keys));
+  };
 
   const openItem = (item: MenuItem): void => {
     const { action } = item;
