@@ -4,7 +4,12 @@ import { createMandiApi, type MandiApi } from '@/services/api/mandiApi';
 import type { AppValues } from '@/modules/tarvik/appValues';
 import type { Platform } from '@/platform';
 import type { ApiRequester } from '@/services/api/request';
+import type { CommonSvc } from '@/services/commonSvc';
+import type { PositionRecord } from '@/services/location';
+import { createWeatherApi } from '@/services/api/weatherApi';
 import type { AppDatabase } from '@/services/storage/database';
+import { createMasterDataReader, type MasterDataReader } from '@/services/storage/masterDataReader';
+import { createWeatherSync, type WeatherSync } from '@/services/storage/weatherSync';
 import type { AppStorage } from '@/services/storage/keyValueStore';
 
 export interface FieldInfoServicesDeps {
@@ -14,6 +19,7 @@ export interface FieldInfoServicesDeps {
   database: AppDatabase;
   storage: AppStorage;
   values: AppValues;
+  commonSvc: Pick<CommonSvc, 'getCurrentLocation' | 'getCurrentLocationAndroid'>;
   log(message: string): void;
 }
 
@@ -21,11 +27,24 @@ export interface FieldInfoServicesDeps {
 export interface FieldInfoServices {
   mandiApi: MandiApi;
   mandiBean: MandiBean;
+  masterData: MasterDataReader;
+  weatherSync: WeatherSync;
+  /** One position fix for the weather and the retailers. */
+  currentPosition(): Promise<PositionRecord>;
 }
 
-export function createFieldInfoServices({ requester }: FieldInfoServicesDeps): FieldInfoServices {
+/** On Android the fix comes from the location service, elsewhere from the platform's geolocation. */
+export function createPositionFix(commonSvc: FieldInfoServicesDeps['commonSvc'], values: Pick<AppValues, 'settingsObj'>): () => Promise<PositionRecord> {
+  return () => (values.settingsObj.deviceInfo.platform === 'android' ? commonSvc.getCurrentLocationAndroid() : commonSvc.getCurrentLocation());
+}
+
+export function createFieldInfoServices({ requester, database, values, commonSvc, log }: FieldInfoServicesDeps): FieldInfoServices {
+  const masterData = createMasterDataReader({ database, log });
   return {
     mandiApi: createMandiApi({ requester }),
     mandiBean: createMandiBean(),
+    masterData,
+    weatherSync: createWeatherSync({ database, weatherApi: createWeatherApi({ requester }), masterData, log }),
+    currentPosition: createPositionFix(commonSvc, values),
   };
 }

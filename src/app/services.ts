@@ -186,6 +186,6 @@ export function createServices(context: ServicesContext): AppServices {
     navigator: context.navigator,
     exitApp: context.exitApp,
     deviceReady,
-    fieldInfo: lazy(() => import('./fieldInfoServices').then((m) => m.createFieldInfoServices({ env, requester, platform, database, storage, values, log }))),
+    fieldInfo: lazy(() => import('./fieldInfoServices').then((m) => m.createFieldInfoServices({ env, requester, platform, database, storage, values, commonSvc, log }))),
   };
 }

@@ -76,6 +76,13 @@ export async function openFromHome(page: Page, tile: string, dataPage: string) {
   return screen;
 }
 
+/** Back to the home through the side menu, as a user does from a screen a tile opened. */
+export async function goHome(page: Page, home = 'dashboard') {
+  await page.locator('[data-frame="app"] [data-nav-menu]').click();
+  await page.locator('[data-frame="app"] [data-menu-items] ion-item', { hasText: 'Home' }).click();
+  await page.locator(`[data-frame="app"] [data-page="${home}"]:not(.ion-page-hidden)`).waitFor();
+}
+
 /** Every toast text shown so far on the page. */
 export const toastTexts = (page: Page) =>
   page.locator('ion-toast').evaluateAll((list) => list.map((t) => (t as HTMLElement & { message: string }).message));

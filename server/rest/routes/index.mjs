@@ -9,8 +9,9 @@ import * as mandi from './mandi.mjs';
 import * as masterData from './masterData.mjs';
 import * as session from './session.mjs';
 import * as tarvik from './tarvik.mjs';
+import * as weather from './weather.mjs';
 
-const features = [health, tarvik, masterData, languagePack, activity, chat, session, mandi];
+const features = [health, tarvik, masterData, languagePack, activity, chat, session, mandi, weather];
 
 /** @param {{ add(path: string, handler: Function): void }} routes */
 export function registerAll(routes) {

@@ -4,6 +4,7 @@ import { helpDeskStates } from '@/modules/helpDeskChat/routes';
 import { mandiStates } from '@/modules/mandi/routes';
 import { myCAStates } from '@/modules/myCA/routes';
 import { vintrelStates } from '@/modules/vintrel/routes';
+import { weatherStates } from '@/modules/weather/routes';
 import type { StateDefinition } from './stateTable';
 
 /** Every feature module's states; a feature adds its list here. */
@@ -14,4 +15,5 @@ export const featureStates: readonly StateDefinition[] = [
   ...myCAStates,
   ...accountManagementStates,
   ...mandiStates,
+  ...weatherStates,
 ];
