@@ -1,5 +1,7 @@
 import type { Env } from '@/config/env';
+import { createHelplineSvc, type HelplineSvc } from '@/modules/helpline/helplineSvc';
 import { createMandiBean, type MandiBean } from '@/modules/mandi/mandiBean';
+import { createHelplineApi } from '@/services/api/helplineApi';
 import { createMandiApi, type MandiApi } from '@/services/api/mandiApi';
 import type { AppValues } from '@/modules/tarvik/appValues';
 import type { Platform } from '@/platform';
@@ -8,6 +10,7 @@ import type { CommonSvc } from '@/services/commonSvc';
 import type { PositionRecord } from '@/services/location';
 import { createWeatherApi } from '@/services/api/weatherApi';
 import type { AppDatabase } from '@/services/storage/database';
+import { createHelplineSync } from '@/services/storage/helplineSync';
 import { createMasterDataReader, type MasterDataReader } from '@/services/storage/masterDataReader';
 import { createWeatherSync, type WeatherSync } from '@/services/storage/weatherSync';
 import type { AppStorage } from '@/services/storage/keyValueStore';
@@ -31,6 +34,7 @@ export interface FieldInfoServices {
   weatherSync: WeatherSync;
   /** One position fix for the weather and the retailers. */
   currentPosition(): Promise<PositionRecord>;
+  helplineSvc: HelplineSvc;
 }
 
 /** On Android the fix comes from the location service, elsewhere from the platform's geolocation. */
@@ -46,5 +50,6 @@ export function createFieldInfoServices({ requester, database, values, commonSvc
     masterData,
     weatherSync: createWeatherSync({ database, weatherApi: createWeatherApi({ requester }), masterData, log }),
     currentPosition: createPositionFix(commonSvc, values),
+    helplineSvc: createHelplineSvc(createHelplineSync({ database, helplineApi: createHelplineApi({ requester }), log })),
   };
 }

@@ -4,6 +4,7 @@
 import * as activity from './activity.mjs';
 import * as chat from './chat.mjs';
 import * as health from './health.mjs';
+import * as helpline from './helpline.mjs';
 import * as languagePack from './languagePack.mjs';
 import * as mandi from './mandi.mjs';
 import * as masterData from './masterData.mjs';
@@ -11,7 +12,7 @@ import * as session from './session.mjs';
 import * as tarvik from './tarvik.mjs';
 import * as weather from './weather.mjs';
 
-const features = [health, tarvik, masterData, languagePack, activity, chat, session, mandi, weather];
+const features = [health, tarvik, masterData, languagePack, activity, chat, session, mandi, weather, helpline];
 
 /** @param {{ add(path: string, handler: Function): void }} routes */
 export function registerAll(routes) {

@@ -1,6 +1,7 @@
 import { commonStates } from '@/modules/common/routes';
 import { accountManagementStates } from '@/modules/accountManagement/routes';
 import { helpDeskStates } from '@/modules/helpDeskChat/routes';
+import { helplineStates } from '@/modules/helpline/routes';
 import { mandiStates } from '@/modules/mandi/routes';
 import { myCAStates } from '@/modules/myCA/routes';
 import { vintrelStates } from '@/modules/vintrel/routes';
@@ -16,4 +17,5 @@ export const featureStates: readonly StateDefinition[] = [
   ...accountManagementStates,
   ...mandiStates,
   ...weatherStates,
+  ...helplineStates,
 ];
