@@ -4,6 +4,7 @@ import { helpDeskStates } from '@/modules/helpDeskChat/routes';
 import { helplineStates } from '@/modules/helpline/routes';
 import { mandiStates } from '@/modules/mandi/routes';
 import { myCAStates } from '@/modules/myCA/routes';
+import { utilityStates } from '@/modules/utility/routes';
 import { vintrelStates } from '@/modules/vintrel/routes';
 import { weatherStates } from '@/modules/weather/routes';
 import type { StateDefinition } from './stateTable';
@@ -18,4 +19,5 @@ export const featureStates: readonly StateDefinition[] = [
   ...mandiStates,
   ...weatherStates,
   ...helplineStates,
+  ...utilityStates,
 ];

@@ -39,6 +39,7 @@ export const helpDeskStates: HelpDeskState[] = [
     component: () => import('@/modules/mandi/MandiGraph.vue'), title: ['Mandi Prices', 'GRAPH'] },
   { name: 'helpdesk.locateretailer', url: '/locateretailer', page: 'locateRetailer', controller: 'LocateRetailerCtrl', twin: 'app.locateretailer' },
   { name: 'helpdesk.retailer_details', url: '/locateretailer/:locationId', page: 'locationDetails', controller: 'LocateRetailerDetailsCtrl', twin: 'app.retailer_details' },
-  { name: 'helpdesk.utility', url: '/utility', page: 'utility', controller: 'UtilityCtrl', twin: 'app.utility' },
+  { name: 'helpdesk.utility', url: '/utility', page: 'utility', controller: 'UtilityCtrl', twin: 'app.utility', kept: false,
+    component: () => import('@/modules/utility/Utility.vue'), title: 'Tools' },
   { name: 'helpdesk.mycaPerformance', url: '/myca', page: 'mycaPerformance', controller: 'myca' },
 ];
