@@ -2,6 +2,7 @@ import type { Env } from '@/config/env';
 import { createHelplineSvc, type HelplineSvc } from '@/modules/helpline/helplineSvc';
 import { createMandiBean, type MandiBean } from '@/modules/mandi/mandiBean';
 import { createHelplineApi } from '@/services/api/helplineApi';
+import { createLocateRetailerApi, type LocateRetailerApi } from '@/services/api/locateRetailerApi';
 import { createMandiApi, type MandiApi } from '@/services/api/mandiApi';
 import type { AppValues } from '@/modules/tarvik/appValues';
 import type { Platform } from '@/platform';
@@ -35,6 +36,7 @@ export interface FieldInfoServices {
   /** One position fix for the weather and the retailers. */
   currentPosition(): Promise<PositionRecord>;
   helplineSvc: HelplineSvc;
+  locateRetailer: LocateRetailerApi;
 }
 
 /** On Android the fix comes from the location service, elsewhere from the platform's geolocation. */
@@ -51,5 +53,6 @@ export function createFieldInfoServices({ requester, database, values, commonSvc
     weatherSync: createWeatherSync({ database, weatherApi: createWeatherApi({ requester }), masterData, log }),
     currentPosition: createPositionFix(commonSvc, values),
     helplineSvc: createHelplineSvc(createHelplineSync({ database, helplineApi: createHelplineApi({ requester }), log })),
+    locateRetailer: createLocateRetailerApi({ requester }),
   };
 }

@@ -2,6 +2,7 @@ import { commonStates } from '@/modules/common/routes';
 import { accountManagementStates } from '@/modules/accountManagement/routes';
 import { helpDeskStates } from '@/modules/helpDeskChat/routes';
 import { helplineStates } from '@/modules/helpline/routes';
+import { locateRetailerStates } from '@/modules/locateRetailer/routes';
 import { mandiStates } from '@/modules/mandi/routes';
 import { myCAStates } from '@/modules/myCA/routes';
 import { utilityStates } from '@/modules/utility/routes';
@@ -20,4 +21,5 @@ export const featureStates: readonly StateDefinition[] = [
   ...weatherStates,
   ...helplineStates,
   ...utilityStates,
+  ...locateRetailerStates,
 ];
