@@ -63,7 +63,7 @@ describe('retailers against the stand-in', () => {
       ['"success" with another msgCode shows nothing', { override: { body: { status: 'success', msgCode: '602', userData: [{ ID: 1 }] } } }, false, 0],
       ['HTTP 500 shows nothing', { override: { status: 500 } }, false, 0],
       ['a reply that is not JSON shows nothing', { override: { bodyText: 'oops' } }, false, 0],
-    ])('%s', async (_case, setup: { setState?: object; override?: object; position?: PositionRecord }, loaded, count) => {
+    ])('%s', async (_case, setup: { setState?: Record<string, unknown>; override?: Record<string, unknown>; position?: PositionRecord }, loaded, count) => {
       if (setup.setState) standIn.server.controls.setState(setup.setState);
       if (setup.override) standIn.server.controls.override({ path: NEAREST, times: 1, ...setup.override });
       const position = setup.position;
