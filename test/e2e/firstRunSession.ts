@@ -1,5 +1,6 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { newAppPage } from './browser';
+import { startStack } from '../../server/stack.mjs';
+import { launchBrowser, newAppPage } from './browser';
 import { sessionRecord, type SeededUser } from './shellSession';
 
 export type AppPage = Page & { consoleErrors: string[] };
@@ -8,7 +9,7 @@ export type AppPage = Page & { consoleErrors: string[] };
  * A device that has run the first-run chain for real (master data, weather icons, packaged images)
  * and is then signed in through a written session record; the page stands on the user's home.
  */
-export async function firstRunThenSignIn(
+async function firstRunThenSignIn(
   browser: Browser,
   appUrl: string,
   passphrase: string,
@@ -40,8 +41,8 @@ const OFFLINE_FLAG = 'emulateOffline';
  * The device without a connection: the servers cannot be reached and the app is told so, while
  * its own files still load, as they do from a phone's storage. It holds across reloads of the page.
  */
-export async function setDeviceOffline(page: Page, servers: readonly string[], offline: boolean): Promise<void> {
-  for (const server of servers) {
+export async function setDeviceOffline(page: Page, stack: { restUrl: string; chatUrl: string }, offline: boolean): Promise<void> {
+  for (const server of [stack.restUrl, stack.chatUrl]) {
     if (offline) await page.route(`${server}/**`, (route) => route.abort('internetdisconnected'));
     else await page.unroute(`${server}/**`);
   }
@@ -59,6 +60,37 @@ export async function setDeviceOffline(page: Page, servers: readonly string[], o
     [OFFLINE_FLAG, offline] as const,
   );
 }
+
+/** A crop advisor of the main division, the user most screens are reached by. */
+export const ADVISOR: SeededUser = { userType: 'CA', divisionID: 1, firstName: 'Asha' };
+
+export interface SignedInDevice {
+  stack: Awaited<ReturnType<typeof startStack>>;
+  browser: Browser;
+  page: AppPage;
+  context: BrowserContext;
+  close(): Promise<void>;
+}
+
+/** The stand-ins, chromium and a device after its first run, signed in; a test file shares one. */
+export async function startSignedInDevice(user: SeededUser = ADVISOR, contextOptions: Parameters<Browser['newContext']>[0] = {}): Promise<SignedInDevice> {
+  const stack = await startStack({ appDir: 'dist' });
+  const browser = await launchBrowser();
+  const close = async () => {
+    await browser.close();
+    await stack.close();
+  };
+  try {
+    const { page, context } = await firstRunThenSignIn(browser, stack.appUrl, stack.config.cipherPassphrase, user, contextOptions);
+    return { stack, browser, page, context, close };
+  } catch (error) {
+    await close();
+    throw error;
+  }
+}
+
+/** How long a device's first run may take before a test file starts. */
+export const FIRST_RUN_TIMEOUT_MS = 150000;
 
 /** Opens a state by its url, as a menu would, and waits for its page to show. */
 export async function openScreen(page: Page, hash: string, dataPage: string, frame = 'app') {

@@ -1,8 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Locator } from 'playwright-core';
-import { startStack } from '../../server/stack.mjs';
-import { launchBrowser } from './browser';
-import { firstRunThenSignIn, goHome, openScreen, setDeviceOffline, type AppPage } from './firstRunSession';
+import type { Locator } from 'playwright-core';
+import { FIRST_RUN_TIMEOUT_MS, startSignedInDevice, type SignedInDevice, goHome, openScreen, setDeviceOffline, type AppPage } from './firstRunSession';
 
 const HELPLINE = 'Tarvik/HelplineNo';
 
@@ -11,34 +9,28 @@ const pictureShown = (screen: Locator) =>
 const links = (screen: Locator) => screen.locator('a[data-dial]').evaluateAll((list) => list.map((a) => [a.textContent?.trim(), a.getAttribute('href')]));
 
 describe('the helpline in chromium', () => {
-  let stack: Awaited<ReturnType<typeof startStack>>;
-  let browser: Browser;
+  let device: SignedInDevice;
   let page: AppPage;
-  const servers = () => [stack.restUrl, stack.chatUrl];
 
   beforeAll(async () => {
-    stack = await startStack({ appDir: 'dist' });
-    browser = await launchBrowser();
-    ({ page } = await firstRunThenSignIn(browser, stack.appUrl, stack.config.cipherPassphrase, { userType: 'CA', divisionID: 1, firstName: 'Asha' }));
-  }, 150000);
-  afterAll(async () => {
-    await browser?.close();
-    await stack?.close();
-  });
+    device = await startSignedInDevice();
+    page = device.page;
+  }, FIRST_RUN_TIMEOUT_MS);
+  afterAll(() => device?.close());
 
   it('a device that never fetched the numbers shows only the picture offline', async () => {
-    stack.rest.controls.reset();
-    await setDeviceOffline(page, servers(), true);
+    device.stack.rest.controls.reset();
+    await setDeviceOffline(page, device.stack, true);
     const screen = await openScreen(page, '#/app/helpline', 'helpline');
     await expect.poll(() => pictureShown(screen)).toBe(true);
     await expect.poll(() => page.locator('ion-loading').count()).toBe(0);
-    expect([await screen.locator('[data-national]').count(), stack.rest.controls.requests({ path: HELPLINE })]).toEqual([0, []]);
-    await setDeviceOffline(page, servers(), false);
+    expect([await screen.locator('[data-national]').count(), device.stack.rest.controls.requests({ path: HELPLINE })]).toEqual([0, []]);
+    await setDeviceOffline(page, device.stack, false);
     await goHome(page);
   });
 
   it('online the numbers come as tel: links; offline the same record shows again', async () => {
-    stack.rest.controls.reset();
+    device.stack.rest.controls.reset();
     let screen = await openScreen(page, '#/app/helpline', 'helpline');
     await screen.locator('[data-national] a').waitFor();
     expect(await page.locator('[data-nav-title]').innerText()).toBe('Helpline');
@@ -48,17 +40,17 @@ describe('the helpline in chromium', () => {
     ];
     expect(await links(screen)).toEqual(expected);
     expect(await screen.locator('[data-local] ion-list-header').innerText()).toBe('Local number');
-    const [asked] = stack.rest.controls.requests({ path: HELPLINE, method: 'POST' });
+    const [asked] = device.stack.rest.controls.requests({ path: HELPLINE, method: 'POST' });
     expect([asked!.bodyText, asked!.headers.tokenkey]).toEqual(['{"UserID":41}', 'seeded-token']);
     await goHome(page);
 
-    stack.rest.controls.reset();
-    await setDeviceOffline(page, servers(), true);
+    device.stack.rest.controls.reset();
+    await setDeviceOffline(page, device.stack, true);
     screen = await openScreen(page, '#/app/helpline', 'helpline');
     await screen.locator('[data-national] a').waitFor();
     expect(await links(screen)).toEqual(expected);
-    expect(stack.rest.controls.requests({ path: HELPLINE })).toHaveLength(0);
-    await setDeviceOffline(page, servers(), false);
+    expect(device.stack.rest.controls.requests({ path: HELPLINE })).toHaveLength(0);
+    await setDeviceOffline(page, device.stack, false);
     expect(page.consoleErrors.filter((error) => !error.includes('ERR_INTERNET_DISCONNECTED'))).toEqual([]);
   });
 });

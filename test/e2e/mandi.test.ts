@@ -1,29 +1,22 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext } from 'playwright-core';
-import { startStack } from '../../server/stack.mjs';
-import { launchBrowser } from './browser';
-import { firstRunThenSignIn, openFromHome, setDeviceOffline, toastTexts, type AppPage } from './firstRunSession';
+import type { BrowserContext } from 'playwright-core';
+import { FIRST_RUN_TIMEOUT_MS, startSignedInDevice, type SignedInDevice, openFromHome, setDeviceOffline, toastTexts, type AppPage } from './firstRunSession';
 
 const LOOKUP = 'Mandi/GetDropDownData';
 
 describe('market prices in chromium', () => {
-  let stack: Awaited<ReturnType<typeof startStack>>;
-  let browser: Browser;
+  let device: SignedInDevice;
   let page: AppPage;
   let context: BrowserContext;
 
   beforeAll(async () => {
-    stack = await startStack({ appDir: 'dist' });
-    browser = await launchBrowser();
-    ({ page, context } = await firstRunThenSignIn(browser, stack.appUrl, stack.config.cipherPassphrase, { userType: 'CA', divisionID: 1, firstName: 'Asha' }));
-  }, 150000);
-  afterAll(async () => {
-    await browser?.close();
-    await stack?.close();
-  });
+    device = await startSignedInDevice();
+    ({ page, context } = device);
+  }, FIRST_RUN_TIMEOUT_MS);
+  afterAll(() => device?.close());
 
   it('by crop: results, the five-day chart on the prices, and back to the results and the search as left', async () => {
-    stack.rest.controls.reset();
+    device.stack.rest.controls.reset();
     const search = await openFromHome(page, 'Mandi Prices', 'mandiSearch');
     await search.locator('[data-mandi-form]').waitFor();
     expect(await page.locator('[data-nav-title]').innerText()).toBe('Mandi Prices');
@@ -44,11 +37,11 @@ describe('market prices in chromium', () => {
     const graph = page.locator('[data-page="mandiGraph"]:not(.ion-page-hidden)');
     await graph.locator('canvas[data-chart]').waitFor();
     expect(await page.locator('[data-nav-title]').innerText()).toBe('Mandi Prices Graph');
-    const [asked] = stack.rest.controls.requests({ path: 'Mandi/GetMandiHistory', method: 'POST' });
+    const [asked] = device.stack.rest.controls.requests({ path: 'Mandi/GetMandiHistory', method: 'POST' });
     expect(JSON.parse(asked!.bodyText)).toEqual({ NoOfDays: 5, Market: market, Commodity: 'Chilli', LanguageKeyCode: 'en-in' });
-    const reply = await fetch(`${stack.restUrl}/api/Mandi/GetMandiHistory`, {
+    const reply = await fetch(`${device.stack.restUrl}/api/Mandi/GetMandiHistory`, {
       method: 'POST',
-      headers: { 'Content-Type': 'application/json', ApiKey: stack.config.APIKey },
+      headers: { 'Content-Type': 'application/json', ApiKey: device.stack.config.APIKey },
       body: asked!.bodyText,
     }).then((r) => r.json());
     const rows = reply.userData as { MinPrice: number; MaxPrice: number }[];
@@ -62,20 +55,20 @@ describe('market prices in chromium', () => {
     await page.locator('[data-page="mandiSearch"]:not(.ion-page-hidden)').waitFor();
     expect(await search.locator('select[data-picker="crop"]').inputValue()).toBe('Chilli');
     // Going back reuses the kept search: its look-ups ran once.
-    expect(stack.rest.controls.requests({ path: LOOKUP, method: 'POST' })).toHaveLength(3);
+    expect(device.stack.rest.controls.requests({ path: LOOKUP, method: 'POST' })).toHaveLength(3);
     expect(page.consoleErrors).toEqual([]);
   });
 
   it('offline: "600", the form stays hidden and nothing is asked', async () => {
-    stack.rest.controls.reset();
+    device.stack.rest.controls.reset();
     const offline = (await context.newPage()) as AppPage;
-    await offline.goto(stack.appUrl);
+    await offline.goto(device.stack.appUrl);
     await offline.locator('[data-frame="app"] [data-page="dashboard"]').waitFor();
-    await setDeviceOffline(offline, [stack.restUrl, stack.chatUrl], true);
+    await setDeviceOffline(offline, device.stack, true);
     const search = await openFromHome(offline, 'Mandi Prices', 'mandiSearch');
     await expect.poll(() => toastTexts(offline)).toContain('No internet connectivity. Please enable data connectivity and try again.');
     expect(await search.locator('[data-mandi-form]').count()).toBe(0);
-    expect(stack.rest.controls.requests({ path: LOOKUP })).toHaveLength(0);
+    expect(device.stack.rest.controls.requests({ path: LOOKUP })).toHaveLength(0);
     await offline.close();
   });
 });

@@ -1,39 +1,25 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { startStack } from '../../server/stack.mjs';
-import { launchBrowser } from './browser';
-import { firstRunThenSignIn, goHome, openFromHome, setDeviceOffline, toastTexts, type AppPage } from './firstRunSession';
+import { ADVISOR, FIRST_RUN_TIMEOUT_MS, startSignedInDevice, type SignedInDevice, goHome, openFromHome, setDeviceOffline, toastTexts, type AppPage } from './firstRunSession';
 
 const NEAREST = 'LocateRetailer/LocateNearestRetailer';
 
 describe('the nearest retailers in chromium', () => {
-  let stack: Awaited<ReturnType<typeof startStack>>;
-  let browser: Browser;
+  let device: SignedInDevice;
   let page: AppPage;
 
   beforeAll(async () => {
-    stack = await startStack({ appDir: 'dist' });
-    browser = await launchBrowser();
-    ({ page } = await firstRunThenSignIn(
-      browser,
-      stack.appUrl,
-      stack.config.cipherPassphrase,
-      { userType: 'CA', divisionID: 1, firstName: 'Asha' },
-      { geolocation: { latitude: 18.52, longitude: 73.85 }, permissions: ['geolocation'] },
-    ));
-  }, 150000);
-  afterAll(async () => {
-    await browser?.close();
-    await stack?.close();
-  });
+    device = await startSignedInDevice(ADVISOR, { geolocation: { latitude: 18.52, longitude: 73.85 }, permissions: ['geolocation'] });
+    page = device.page;
+  }, FIRST_RUN_TIMEOUT_MS);
+  afterAll(() => device?.close());
 
   it('lists the retailers near the position, opens one ("N/A" where it has nothing) and closes back to the list', async () => {
-    stack.rest.controls.reset();
+    device.stack.rest.controls.reset();
     const list = await openFromHome(page, 'Locate Retailer', 'locateRetailer');
     await list.locator('[data-retailer]').first().waitFor();
     expect(await list.locator('[data-retailers] th').allInnerTexts()).toEqual(['Retailer name', 'Average rating']);
     expect(await list.locator('[data-retailer]').count()).toBe(6);
-    const [asked] = stack.rest.controls.requests({ path: NEAREST, method: 'POST' });
+    const [asked] = device.stack.rest.controls.requests({ path: NEAREST, method: 'POST' });
     expect(JSON.parse(asked!.bodyText)).toEqual({ Latitude: 18.52, Longitude: 73.85, UserID: 'demo.user' });
     await list.locator('[data-retailer]').first().click();
 
@@ -48,11 +34,11 @@ describe('the nearest retailers in chromium', () => {
   });
 
   it('offline: "600" and no request', async () => {
-    stack.rest.controls.reset();
-    await setDeviceOffline(page, [stack.restUrl, stack.chatUrl], true);
+    device.stack.rest.controls.reset();
+    await setDeviceOffline(page, device.stack, true);
     const list = await openFromHome(page, 'Locate Retailer', 'locateRetailer');
     await expect.poll(() => toastTexts(page)).toContain('No internet connectivity. Please enable data connectivity and try again.');
-    expect([await list.locator('[data-retailers], [data-message]').count(), stack.rest.controls.requests({ path: NEAREST })]).toEqual([0, []]);
-    await setDeviceOffline(page, [stack.restUrl, stack.chatUrl], false);
+    expect([await list.locator('[data-retailers], [data-message]').count(), device.stack.rest.controls.requests({ path: NEAREST })]).toEqual([0, []]);
+    await setDeviceOffline(page, device.stack, false);
   });
 });

@@ -1,23 +1,15 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { startStack } from '../../server/stack.mjs';
-import { launchBrowser } from './browser';
-import { firstRunThenSignIn, goHome, openFromHome, openScreen, type AppPage } from './firstRunSession';
+import { FIRST_RUN_TIMEOUT_MS, startSignedInDevice, type SignedInDevice, goHome, openFromHome, openScreen, type AppPage } from './firstRunSession';
 
 describe('the tools in chromium', () => {
-  let stack: Awaited<ReturnType<typeof startStack>>;
-  let browser: Browser;
+  let device: SignedInDevice;
   let page: AppPage;
 
   beforeAll(async () => {
-    stack = await startStack({ appDir: 'dist' });
-    browser = await launchBrowser();
-    ({ page } = await firstRunThenSignIn(browser, stack.appUrl, stack.config.cipherPassphrase, { userType: 'CA', divisionID: 1, firstName: 'Asha' }));
-  }, 150000);
-  afterAll(async () => {
-    await browser?.close();
-    await stack?.close();
-  });
+    device = await startSignedInDevice();
+    page = device.page;
+  }, FIRST_RUN_TIMEOUT_MS);
+  afterAll(() => device?.close());
 
   it('Tools opens the land-area calculator: Tamil Nadu Ground to Square Feet is 2400, typing in To changes From', async () => {
     const tools = await openFromHome(page, 'Tools', 'utility');

@@ -20,6 +20,12 @@ export type DisclaimerLink = keyof typeof DISCLAIMER_LINKS;
 
 export type SearchMode = 'crop' | 'state';
 
+/** What a choice in each mode changes: a crop's look-up lists its states, a state's its crops. */
+const OTHER_PICKER = {
+  crop: { choice: 'State', enabled: 'stateEnabled', list: 'stateList' },
+  state: { choice: 'Commodity', enabled: 'cropEnabled', list: 'cropList' },
+} as const;
+
 export interface MandiSearchState {
   mode: SearchMode;
   /** Lists on show; each picker's dependent look-up narrows them. */
@@ -103,23 +109,22 @@ export class MandiSearchCtrl {
   }
 
   async chooseCrop(name: string): Promise<void> {
-    const s = this.state;
-    s.Commodity = name;
-    if (s.mode !== 'crop') return;
-    const states = await lookUpNames(this.deps, 'crop', name);
-    s.State = '';
-    s.stateEnabled = true;
-    if (states) s.stateList = states;
+    this.state.Commodity = name;
+    if (this.state.mode === 'crop') await this.narrowOther('crop', name);
   }
 
   async chooseState(name: string): Promise<void> {
-    const s = this.state;
-    s.State = name;
-    if (s.mode !== 'state') return;
-    const crops = await lookUpNames(this.deps, 'state', name);
-    s.Commodity = '';
-    s.cropEnabled = true;
-    if (crops) s.cropList = crops;
+    this.state.State = name;
+    if (this.state.mode === 'state') await this.narrowOther('state', name);
+  }
+
+  /** A choice in its own mode asks for the other picker's entries; the other picker opens, keeping its list on a failure. */
+  private async narrowOther(chosen: SearchMode, name: string): Promise<void> {
+    const names = await lookUpNames(this.deps, chosen, name);
+    const other = OTHER_PICKER[chosen];
+    this.state[other.choice] = '';
+    this.state[other.enabled] = true;
+    if (names) this.state[other.list] = names;
   }
 
   async search(): Promise<void> {

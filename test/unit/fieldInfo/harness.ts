@@ -2,28 +2,12 @@ import { createWebHttpClient } from '@/platform/http/web';
 import { createApiRequester } from '@/services/api/request';
 import { createRestServer } from '../../../server/rest/server.mjs';
 import { DEMO_API_KEY } from '../../../server/demo.mjs';
+import { RecordingUi } from '../activity/activityHarness';
 import { testEnv } from '../api/testEnv';
 
-/** What the user would see of one screen: overlay state, toasts in order, screens opened. */
-export class ScreenUi {
-  busy = false;
-  busyOnCount = 0;
-  online = true;
-  readonly toasts: string[] = [];
+/** What the user would see of one screen: overlay state and toasts, and the screens opened. */
+export class ScreenUi extends RecordingUi {
   readonly visited: { state: string; params?: Record<string, unknown> }[] = [];
-  busyOn(): void {
-    this.busy = true;
-    this.busyOnCount += 1;
-  }
-  busyOff(): void {
-    this.busy = false;
-  }
-  showToast(message: string | number): void {
-    this.toasts.push(String(message));
-  }
-  checkConnection(): boolean {
-    return this.online;
-  }
   visitTo = (state: string, params?: Record<string, unknown>): void => void this.visited.push(params ? { state, params } : { state });
 }
 
