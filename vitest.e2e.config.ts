@@ -9,5 +9,7 @@ export default defineConfig({
     fileParallelism: false,
     testTimeout: 60000,
     hookTimeout: 60000,
+    // A browser on a busy machine: a screen can take seconds to answer, never a minute.
+    expect: { poll: { timeout: 10000 } },
   },
 });

@@ -7,6 +7,7 @@ import type { AppNavigator } from '@/modules/tarvik/navigator';
 import type { SessionGate } from '@/modules/tarvik/sessionGate';
 import type { TarvikSvc } from '@/services/ui/tarvikSvc';
 import { createChatApi } from '@/services/api/chatApi';
+import { createPushNotificationApi, type PushNotificationApi } from '@/services/api/pushNotificationApi';
 import type { ApiRequester } from '@/services/api/request';
 import type { TarvikApi } from '@/services/api/tarvikApi';
 import { createPushSvc, type PushSvc } from '@/services/pushSvc';
@@ -37,6 +38,7 @@ export interface ChatServices {
   pushSvc: PushSvc;
   notificationSvc: NotificationSvc;
   myNotificationSync: MyNotificationSync;
+  pushNotificationApi: PushNotificationApi;
 }
 
 export function createChatServices(deps: ChatServicesDeps): ChatServices {
@@ -45,7 +47,7 @@ export function createChatServices(deps: ChatServicesDeps): ChatServices {
   return {
     chatFactory: createChatFactory({ socket: deps.socket, chatApi: createChatApi({ requester: deps.requester }), tarvikSvc, log }),
     groupDetailBean: createGroupDetailBean(),
-    pushSvc: createPushSvc({ storage, tarvikApi: deps.tarvikApi, commonSvc, tarvikSvc, exitApp: deps.exitApp, log }),
+    pushSvc: createPushSvc({ storage, isSessionCurrent: () => deps.sessionGate.isCurrent(), tarvikApi: deps.tarvikApi, commonSvc, tarvikSvc, exitApp: deps.exitApp, log }),
     notificationSvc: createNotificationSvc({
       store: myNotificationSync,
       isSessionCurrent: () => deps.sessionGate.isCurrent(),
@@ -57,5 +59,6 @@ export function createChatServices(deps: ChatServicesDeps): ChatServices {
       badge: deps.values,
     }),
     myNotificationSync,
+    pushNotificationApi: createPushNotificationApi({ requester: deps.requester }),
   };
 }

@@ -1,27 +1,22 @@
-import type { Env } from '@/config/env';
 import { createHelplineSvc, type HelplineSvc } from '@/modules/helpline/helplineSvc';
 import { createMandiBean, type MandiBean } from '@/modules/mandi/mandiBean';
 import { createHelplineApi } from '@/services/api/helplineApi';
 import { createLocateRetailerApi, type LocateRetailerApi } from '@/services/api/locateRetailerApi';
 import { createMandiApi, type MandiApi } from '@/services/api/mandiApi';
 import type { AppValues } from '@/modules/tarvik/appValues';
-import type { Platform } from '@/platform';
 import type { ApiRequester } from '@/services/api/request';
 import type { CommonSvc } from '@/services/commonSvc';
+import type { MasterDataReader } from './lazyMasterData';
 import type { PositionRecord } from '@/services/location';
 import { createWeatherApi } from '@/services/api/weatherApi';
 import type { AppDatabase } from '@/services/storage/database';
 import { createHelplineSync } from '@/services/storage/helplineSync';
-import { createMasterDataReader, type MasterDataReader } from '@/services/storage/masterDataReader';
 import { createWeatherSync, type WeatherSync } from '@/services/storage/weatherSync';
-import type { AppStorage } from '@/services/storage/keyValueStore';
 
 export interface FieldInfoServicesDeps {
-  env: Env;
   requester: ApiRequester;
-  platform: Platform;
   database: AppDatabase;
-  storage: AppStorage;
+  masterData: MasterDataReader;
   values: AppValues;
   commonSvc: Pick<CommonSvc, 'getCurrentLocation' | 'getCurrentLocationAndroid'>;
   log(message: string): void;
@@ -31,7 +26,6 @@ export interface FieldInfoServicesDeps {
 export interface FieldInfoServices {
   mandiApi: MandiApi;
   mandiBean: MandiBean;
-  masterData: MasterDataReader;
   weatherSync: WeatherSync;
   /** One position fix for the weather and the retailers. */
   currentPosition(): Promise<PositionRecord>;
@@ -44,12 +38,10 @@ export function createPositionFix(commonSvc: FieldInfoServicesDeps['commonSvc'],
   return () => (values.settingsObj.deviceInfo.platform === 'android' ? commonSvc.getCurrentLocationAndroid() : commonSvc.getCurrentLocation());
 }
 
-export function createFieldInfoServices({ requester, database, values, commonSvc, log }: FieldInfoServicesDeps): FieldInfoServices {
-  const masterData = createMasterDataReader({ database, log });
+export function createFieldInfoServices({ requester, database, masterData, values, commonSvc, log }: FieldInfoServicesDeps): FieldInfoServices {
   return {
     mandiApi: createMandiApi({ requester }),
     mandiBean: createMandiBean(),
-    masterData,
     weatherSync: createWeatherSync({ database, weatherApi: createWeatherApi({ requester }), masterData, log }),
     currentPosition: createPositionFix(commonSvc, values),
     helplineSvc: createHelplineSvc(createHelplineSync({ database, helplineApi: createHelplineApi({ requester }), log })),

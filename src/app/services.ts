@@ -13,6 +13,8 @@ import { createTarvikBean, type TarvikBean } from '@/modules/tarvik/tarvikBean';
 import { TarvikSvc } from '@/services/ui/tarvikSvc';
 import type { Platform } from '@/platform';
 import { createAccountManagementApi, type AccountManagementApi } from '@/services/api/accountManagementApi';
+import { createMyCAApi, type MyCAApi } from '@/services/api/myCAApi';
+import { createMyPerformanceApi, type MyPerformanceApi } from '@/services/api/myPerformanceApi';
 import { createApiRequester } from '@/services/api/request';
 import { createTarvikApi, type TarvikApi } from '@/services/api/tarvikApi';
 import { createTranslator, type Translator } from '@/services/i18n/translator';
@@ -20,14 +22,18 @@ import { createSocketSvcProvider, type SocketSvc } from '@/services/socketSvc';
 import { createAppDatabase, type AppDatabase } from '@/services/storage/database';
 import { createFileSvc, type FileSvc } from '@/services/storage/fileSvc';
 import { AppStorage } from '@/services/storage/keyValueStore';
+import { createAppEvents, type AppEvents } from '@/services/ui/appEvents';
 import { NextNavigation } from '@/services/ui/nextNavigation';
+import { createScreenTitles, type ScreenTitles } from '@/services/ui/screenTitles';
 import type { Overlays } from '@/services/ui/overlays';
+import { createActivityServices, type ActivityServices } from './activityServices';
 import { createChatServices, type ChatServices } from './chatServices';
 import type { FieldInfoServices } from './fieldInfoServices';
 import type { LoginServices } from '@/modules/common/loginServices';
 import { createLanguagePack } from '@/modules/tarvik/languagePack';
 import type { AppNavigator } from '@/modules/tarvik/navigator';
 import { lazy } from './lazy';
+import { createLazyMasterData, type MasterDataReader } from './lazyMasterData';
 import { createLazyBootstrapSvc } from './lazyBootstrapSvc';
 import { createLazyLoginServices } from './lazyLoginServices';
 import type { ReadySignal } from './readySignal';
@@ -44,7 +50,7 @@ export interface ServicesContext {
 }
 
 /** Every service of one run, each built once with its collaborators. */
-export interface AppServices extends ChatServices, LoginServices {
+export interface AppServices extends ChatServices, LoginServices, ActivityServices {
   config: AppConfig;
   platform: Platform;
   env: Env;
@@ -59,11 +65,18 @@ export interface AppServices extends ChatServices, LoginServices {
   commonSvc: CommonSvc;
   tarvikApi: TarvikApi;
   accountManagementApi: AccountManagementApi;
+  myCAApi: MyCAApi;
+  myPerformanceApi: MyPerformanceApi;
   socket: () => SocketSvc;
   database: AppDatabase;
   fileSvc: FileSvc;
   tarvikBean: TarvikBean;
   bootstrapSvc: BootstrapSvc;
+  /** Master-data reads of the screens and pickers. */
+  masterData: MasterDataReader;
+  /** The app-wide events between screens and pickers. */
+  events: AppEvents;
+  screenTitles: ScreenTitles;
   sessionGate: SessionGate;
   frameHooks: FrameHooks;
   navigator: () => AppNavigator;
@@ -107,6 +120,13 @@ export function createServices(context: ServicesContext): AppServices {
   const socket = createSocketSvcProvider({ connector: platform.socket, env });
   const database = createAppDatabase({ opener: platform.sql, name: env.sqliteDbName, deviceReady });
   const tarvikBean = createTarvikBean();
+  // The master-data and image stores load with the first run or the first screen that reads master data.
+  const masterStores = lazy(() =>
+    import('./masterDataServices').then((m) =>
+      m.createMasterDataStores({ platform, database, requester, tarvikApi, deviceReady, log }),
+    ),
+  );
+  const masterData = createLazyMasterData(masterStores, log);
   const sessionGate = createSessionGate({ storage, daysSince: commonSvc.getNoOfDays });
   const chat = createChatServices({
     requester,
@@ -125,13 +145,12 @@ export function createServices(context: ServicesContext): AppServices {
   // The first-run chain and its master-data stores load only when a first run (or a screen) asks.
   const bootstrapSvc = createLazyBootstrapSvc({
     load: lazy(() =>
-      import('./firstRunServices').then((m) =>
+      Promise.all([import('./firstRunServices'), masterStores()]).then(([m, stores]) =>
         m.createFirstRunServices({
           env,
           platform,
           storage,
-          database,
-          requester,
+          stores,
           tarvikApi,
           tarvikSvc,
           loader,
@@ -159,9 +178,12 @@ export function createServices(context: ServicesContext): AppServices {
   const frameHooks = createFrameHooks({ socket, localNotifications: platform.localNotifications });
   const login = createLazyLoginServices({ env, requester, appInfo: platform.appInfo, database, storage, ui: tarvikSvc, log });
 
+  const activity = createActivityServices({ env, requester, database, storage, ui: tarvikSvc, platform, navigator: context.navigator, log });
+
   return {
     ...chat,
     ...login,
+    ...activity,
     config,
     platform,
     env,
@@ -176,16 +198,21 @@ export function createServices(context: ServicesContext): AppServices {
     commonSvc,
     tarvikApi,
     accountManagementApi: createAccountManagementApi({ requester }),
+    myCAApi: createMyCAApi({ requester }),
+    myPerformanceApi: createMyPerformanceApi({ requester }),
     socket,
     database,
     fileSvc: createFileSvc({ fileSystem: platform.fileSystem, fileTransfer: platform.fileTransfer, deviceReady, log }),
     tarvikBean,
     bootstrapSvc,
+    masterData,
+    events: createAppEvents(log),
+    screenTitles: createScreenTitles(),
     sessionGate,
     frameHooks,
     navigator: context.navigator,
     exitApp: context.exitApp,
     deviceReady,
-    fieldInfo: lazy(() => import('./fieldInfoServices').then((m) => m.createFieldInfoServices({ env, requester, platform, database, storage, values, commonSvc, log }))),
+    fieldInfo: lazy(() => import('./fieldInfoServices').then((m) => m.createFieldInfoServices({ requester, database, masterData, values, commonSvc, log }))),
   };
 }

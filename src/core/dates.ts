@@ -32,6 +32,20 @@ export function getDDMMYYFromTimestamp(ms: number): string {
   return `${pad(date.getDate())}-${pad(date.getMonth() + 1)}-${pad(date.getFullYear(), 4)}`;
 }
 
+/** YYYY-MM-DD of the local calendar day of the date, as the date fields store it. */
+export function getYYYYMMDD(date: Date): string {
+  if (Number.isNaN(date.getTime())) return '';
+  return `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+}
+
+/** Local midnight of the day a YYYY-MM-DD text (anything after the day ignored) names; null when it names none. */
+export function localDayOf(text: string): Date | null {
+  const match = /^(\d{4})-(\d{2})-(\d{2})/.exec(text);
+  if (!match) return null;
+  const f = fields(match[1]!, match[2]!, match[3]!);
+  return inRange(f) ? new Date(localMs(f)) : null;
+}
+
 /** MM/DD/YYYY of the local day of `now`. */
 export function getCurrentDate(now: Date): string {
   return `${pad(now.getMonth() + 1)}/${pad(now.getDate())}/${pad(now.getFullYear(), 4)}`;
@@ -149,4 +163,24 @@ export function getNoOfDays(text: string | null | undefined, now: Date): number 
   if (!day) return NaN;
   const today = utcMidnight(now.getFullYear(), now.getMonth() + 1, now.getDate());
   return Math.abs(today - utcMidnight(day.year, day.month, day.day)) / DAY_MS;
+}
+
+const NUMERIC = /^\d+$/;
+
+/**
+ * DD.MM.YYYY in local time of a server time stamp: milliseconds (a number or its digits) or ISO
+ * 8601 text, where a text without a zone, also a date alone, is a local time. Anything else comes
+ * back as it came, never as "NaN".
+ */
+export function getDottedDate(value: unknown): string {
+  let ms = NaN;
+  if (typeof value === 'number') ms = value;
+  else if (typeof value === 'string' && NUMERIC.test(value.trim())) ms = Number(value.trim());
+  else if (typeof value === 'string') {
+    const dateOnly = ISO_DATE.exec(value.trim());
+    ms = dateOnly ? getTimestampFromDate(`${value.trim()}T00:00:00`) : getTimestampFromDate(value);
+  }
+  const date = localDate(ms);
+  if (!date) return typeof value === 'string' ? value : '';
+  return `${pad(date.getDate())}.${pad(date.getMonth() + 1)}.${pad(date.getFullYear(), 4)}`;
 }

@@ -9,8 +9,13 @@ export const OTHER_DEVICE_TITLE = 'Message';
 export const OTHER_DEVICE_TEXT =
   'It seems like you have already logged In with another device. Do you want to continue on this device?';
 
+/** The push token this device last registered for the user, so a renewed token is registered again. */
+export const REGISTERED_TOKEN_KEY = 'registeredDeviceToken';
+
 export interface PushSvcDeps {
-  storage: Pick<AppStorage, 'getData'>;
+  storage: Pick<AppStorage, 'getData' | 'setData'>;
+  /** Signed in today and past the PIN screen: a signed-out device must not re-bind the user's pushes. */
+  isSessionCurrent: () => boolean;
   tarvikApi: Pick<TarvikApi, 'checkForDevice' | 'registerDevice'>;
   commonSvc: Pick<CommonSvc, 'getDeviceInfo' | 'logout'>;
   tarvikSvc: Pick<TarvikSvc, 'showConfirm' | 'busyOff' | 'checkConnection'>;
@@ -33,9 +38,11 @@ interface HeldValues {
 
 const present = (value: unknown): boolean => value !== null && value !== undefined && value !== '';
 
-export function createPushSvc({ storage, tarvikApi, commonSvc, tarvikSvc, exitApp, log = console.debug }: PushSvcDeps): PushSvc {
+export function createPushSvc({ storage, isSessionCurrent, tarvikApi, commonSvc, tarvikSvc, exitApp, log = console.debug }: PushSvcDeps): PushSvc {
   // Each call replaces these; a check still waiting then goes on with the newer values.
   let held: HeldValues = { userId: null, pushToken: null, authToken: null };
+  // Two checks at once (a token report and the home) must not stack two popups.
+  let popupOpen = false;
 
   function checkDeviceRegistration(): void {
     const userId = held.userId as number | string;
@@ -46,8 +53,15 @@ export function createPushSvc({ storage, tarvikApi, commonSvc, tarvikSvc, exitAp
         if (typeof record !== 'object' || record === null) return;
         const serverDeviceId = (record as { DeviceId?: unknown }).DeviceId;
         commonSvc.getDeviceInfo((device) => {
-          if (present(serverDeviceId) && String(serverDeviceId) === String(device.uuid)) return;
+          if (present(serverDeviceId) && String(serverDeviceId) === String(device.uuid)) {
+            // This device, but with a token it never registered: pushes would stop reaching it.
+            if (String(held.pushToken) !== String(storage.getData(REGISTERED_TOKEN_KEY) ?? '')) registerDevice();
+            return;
+          }
+          if (popupOpen) return;
+          popupOpen = true;
           tarvikSvc.showConfirm(OTHER_DEVICE_TITLE, OTHER_DEVICE_TEXT, undefined, (confirmed) => {
+            popupOpen = false;
             tarvikSvc.busyOff();
             if (confirmed) {
               registerDevice();
@@ -72,7 +86,12 @@ export function createPushSvc({ storage, tarvikApi, commonSvc, tarvikSvc, exitAp
         DeviceToken: String(pushToken),
         DeviceType: device.platform.toLowerCase(),
       };
-      tarvikApi.registerDevice(body, String(authToken ?? '')).catch(() => log('device registration failed'));
+      tarvikApi
+        .registerDevice(body, String(authToken ?? ''))
+        .then((reply) => {
+          if (reply?.status === 'success') storage.setData(REGISTERED_TOKEN_KEY, body.DeviceToken);
+        })
+        .catch(() => log('device registration failed'));
     });
   }
 
@@ -85,7 +104,7 @@ export function createPushSvc({ storage, tarvikApi, commonSvc, tarvikSvc, exitAp
       };
       setTimeout(() => {
         // The login token is not tested: the server refuses a missing one.
-        if (present(held.userId) && present(held.pushToken)) checkDeviceRegistration();
+        if (present(held.userId) && present(held.pushToken) && isSessionCurrent()) checkDeviceRegistration();
       }, DEVICE_CHECK_DELAY_MS);
     },
   };

@@ -26,6 +26,8 @@ describe('the home, profile and account screens in chromium', () => {
   });
 
   const seeded = (user: SeededUser) => ({ ...sessionRecord(user, stack.config.cipherPassphrase), deviceToken: 'push-token-1' });
+  // No push token yet: the device check stays away, so only the screen's own popups show.
+  const withoutPush = (user: SeededUser) => sessionRecord(user, stack.config.cipherPassphrase);
 
   const homes: { user: SeededUser; home: string; tiles: string[]; notice: boolean }[] = [
     {
@@ -70,7 +72,8 @@ describe('the home, profile and account screens in chromium', () => {
       expect(await body.locator('script, [onerror]').count()).toBe(0);
       expect(await page.evaluate(() => (window as unknown as { hit?: number }).hit)).toBeUndefined();
       await popup(page).locator('ion-button', { hasText: 'OK' }).click();
-      await expect.poll(() => popup(page).count()).toBe(0);
+      // The device check follows: a user with no device on the server is asked about this one.
+      await expect.poll(() => popup(page).locator('.popup-title', { hasText: 'Field notice' }).count()).toBe(0);
       await expect.poll(() => stack.rest.controls.requests({ path: DEVICE_CHECK_PATH, method: 'POST' }).length).toBeGreaterThan(0);
       const [asked] = stack.rest.controls.requests({ path: ALERT_PATH, method: 'POST' });
       expect(JSON.parse(asked!.bodyText)).toEqual({ UserID: 41 });
@@ -96,7 +99,7 @@ describe('the home, profile and account screens in chromium', () => {
   it('the sales-team home is built afresh on each visit, so the notice comes again', async () => {
     stack.rest.controls.reset();
     stack.rest.controls.setState({ notificationAlert: true });
-    const page = await openSeeded(browser, stack.appUrl, seeded(homes[2]!.user));
+    const page = await openSeeded(browser, stack.appUrl, withoutPush(homes[2]!.user));
     const closeNotice = async () => {
       await popup(page).locator('.popup-title', { hasText: 'Kharif season meeting' }).waitFor();
       await popup(page).locator('ion-button', { hasText: 'OK' }).click();
@@ -119,7 +122,7 @@ describe('the home, profile and account screens in chromium', () => {
   it('a crop advisor opens the profile and changes the password; a new verifier is stored', async () => {
     stack.rest.controls.reset();
     stack.rest.controls.override({ path: ALERT_PATH, body: { status: 'success', msgCode: '', userData: [] } });
-    const page = await openSeeded(browser, stack.appUrl, { ...seeded(homes[0]!.user), 'user.password': 'old-verifier' });
+    const page = await openSeeded(browser, stack.appUrl, { ...withoutPush(homes[0]!.user), 'user.password': 'old-verifier' });
     const app = page.locator('[data-frame="app"]');
     await app.locator('[data-page="dashboard"]').waitFor();
     await app.locator('[data-nav-profile]').click();

@@ -6,6 +6,7 @@
 //   saveDropAfter: n            cut every save once n have been accepted
 import { requireApiKey } from '../auth.mjs';
 import { failure, success } from '../envelope.mjs';
+import { performanceForMonth } from './myCA.mjs';
 
 /** TokenKey operations need some session token; the stand-in does not tie tokens to users. */
 function requireToken(ctx) {
@@ -76,6 +77,9 @@ export function register(routes) {
     if (denied) return denied;
     const { UserID, InfoType } = ctx.json ?? {};
     if (UserID === undefined || (InfoType !== 1 && InfoType !== 2)) return { body: failure('603') };
+    // A month named in the request (the sales team's view of an advisor) is made up per advisor.
+    const forMonth = performanceForMonth(ctx, ctx.json);
+    if (forMonth) return { body: forMonth };
     const figures = ctx.fixtures.load('activity/performance');
     return { body: success(InfoType === 1 ? figures.visits : figures.registrations) };
   });

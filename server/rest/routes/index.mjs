@@ -8,12 +8,29 @@ import * as helpline from './helpline.mjs';
 import * as languagePack from './languagePack.mjs';
 import * as mandi from './mandi.mjs';
 import * as masterData from './masterData.mjs';
+import * as myCA from './myCA.mjs';
+import * as notification from './notification.mjs';
 import * as retailer from './retailer.mjs';
 import * as session from './session.mjs';
 import * as tarvik from './tarvik.mjs';
 import * as weather from './weather.mjs';
 
-const features = [health, tarvik, masterData, languagePack, activity, chat, session, mandi, weather, helpline, retailer];
+// One feature a line, so features added side by side merge cleanly.
+const features = [
+  health,
+  tarvik,
+  masterData,
+  languagePack,
+  activity,
+  chat,
+  session,
+  notification,
+  myCA,
+  mandi,
+  weather,
+  helpline,
+  retailer,
+];
 
 /** @param {{ add(path: string, handler: Function): void }} routes */
 export function registerAll(routes) {

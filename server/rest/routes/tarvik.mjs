@@ -46,6 +46,8 @@ export function register(routes) {
     const { UserId, DeviceId, DeviceToken, DeviceType } = ctx.json ?? {};
     if (UserId === undefined || !DeviceId || !DeviceToken || !DeviceType) return { body: failure('603') };
     registeredDevices(ctx.state)[String(UserId)] = DeviceId;
+    // Every registration, in arrival order, for tests that follow who holds the user's pushes.
+    (ctx.state.deviceRegistrations ??= []).push({ UserId, DeviceId, DeviceToken, DeviceType });
     return { body: success([]) };
   });
 
@@ -54,8 +56,9 @@ export function register(routes) {
     if (denied) return denied;
     const userId = ctx.json?.UserId;
     if (userId === undefined) return { body: failure('603') };
-    // A test may plant another device with setState({ deviceIdOnServer }); else the one registered last.
-    const deviceId = ctx.state.deviceIdOnServer ?? registeredDevices(ctx.state)[String(userId)];
-    return { body: success(deviceId ? [{ UserId: userId, DeviceId: deviceId }] : []) };
+    // A test may plant another device with setState({ deviceIdOnServer }); else the one registered
+    // last. A user with no device yet gets a record with an empty id, so the first sign-in asks.
+    const deviceId = ctx.state.deviceIdOnServer ?? registeredDevices(ctx.state)[String(userId)] ?? '';
+    return { body: success([{ UserId: userId, DeviceId: deviceId }]) };
   });
 }

@@ -55,10 +55,12 @@ export function freshOnEachVisit(load: Lazy): Lazy {
       },
       [LIFECYCLE_WILL_LEAVE](this: Wrapper) {
         forward(inner(this), LIFECYCLE_WILL_LEAVE);
+        // Marked now, not once the leave has ended: a quick way back must still get a new build.
+        this.left = true;
       },
       [LIFECYCLE_DID_LEAVE](this: Wrapper) {
-        forward(inner(this), LIFECYCLE_DID_LEAVE);
-        this.left = true;
+        // Entered again before this leave ended: the new build never left.
+        if (this.left) forward(inner(this), LIFECYCLE_DID_LEAVE);
       },
     });
   };

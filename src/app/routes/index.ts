@@ -4,7 +4,9 @@ import { helpDeskStates } from '@/modules/helpDeskChat/routes';
 import { helplineStates } from '@/modules/helpline/routes';
 import { locateRetailerStates } from '@/modules/locateRetailer/routes';
 import { mandiStates } from '@/modules/mandi/routes';
+import { myActivityStates } from '@/modules/myActivity/routes';
 import { myCAStates } from '@/modules/myCA/routes';
+import { notificationStates } from '@/modules/notification/routes';
 import { utilityStates } from '@/modules/utility/routes';
 import { vintrelStates } from '@/modules/vintrel/routes';
 import { weatherStates } from '@/modules/weather/routes';
@@ -17,6 +19,8 @@ export const featureStates: readonly StateDefinition[] = [
   ...vintrelStates,
   ...myCAStates,
   ...accountManagementStates,
+  ...notificationStates,
+  ...myActivityStates,
   ...mandiStates,
   ...weatherStates,
   ...helplineStates,

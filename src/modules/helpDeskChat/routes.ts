@@ -1,4 +1,9 @@
 import type { StateDefinition } from '@/app/routes/stateTable';
+import { retailerScreens } from '@/modules/locateRetailer/routes';
+import { mandiScreens } from '@/modules/mandi/routes';
+import { caListScreen } from '@/modules/myCA/routes';
+import { notificationScreens } from '@/modules/notification/routes';
+import { toolsScreen } from '@/modules/utility/routes';
 
 /** A state of the help-desk frame; `twin` names the `app` state whose screen a help-desk copy shows. */
 export interface HelpDeskState extends StateDefinition {
@@ -25,23 +30,17 @@ export const helpDeskStates: HelpDeskState[] = [
   { name: 'helpdesk.searchFarmer', url: '/searchFarmer/:purpose', page: 'searchCAandFarmer', controller: 'HelpDeskChatSearchFarmerCtrl' },
   { name: 'helpdesk.myCALists', url: '/myCALists/:purpose', page: 'helpDeskCASearch', controller: 'HelpDeskChatCACtrl', kept: false },
   { name: 'helpdesk.myFellowFarmer', url: '/myFellowFarmer/:purpose', page: 'helpDeskMyFellowFarmer', controller: 'HelpDeskChatFellowFarmerCtrl', kept: false },
-  { name: 'helpdesk.notification', url: '/notification', page: 'Notification', controller: 'NotificationCtrl', twin: 'app.notification' },
-  { name: 'helpdesk.notification-details', url: '/notification-details', page: 'Notification-Details', controller: 'NotificationDetailsCtrl', twin: 'app.notification-details' },
+  { name: 'helpdesk.notification', url: '/notification', page: 'Notification', controller: 'NotificationCtrl', twin: 'app.notification', component: notificationScreens.inbox, kept: false, title: 'Notification' },
+  { name: 'helpdesk.notification-details', url: '/notification-details', page: 'Notification-Details', controller: 'NotificationDetailsCtrl', twin: 'app.notification-details', component: notificationScreens.details, kept: false, title: 'Notification Details' },
   { name: 'helpdesk.registerFarmer', url: '/registerFarmer', page: 'RegisterFarmer', controller: 'RegisterFarmerCtrl', twin: 'app.registerFarmer' },
   { name: 'helpdesk.farmerSearch', url: '/farmerSearch', page: 'FarmerSearch', controller: 'FarmerSearchCtrl', twin: 'app.farmerSearch' },
   { name: 'helpdesk.products', url: '/products', page: 'products', controller: 'ProductsCtrl', twin: 'app.products' },
   { name: 'helpdesk.popSearch', url: '/popSearch', page: 'PopSearch', controller: 'PopSearchCtrl', twin: 'app.popSearch' },
-  { name: 'helpdesk.mandiSearch', url: '/mandiSearch', page: 'MandiSearch', controller: 'MandiSearchCtrl', twin: 'app.mandiSearch',
-    component: () => import('@/modules/mandi/MandiSearch.vue'), title: 'Mandi Prices' },
-  { name: 'helpdesk.mandiDetails', url: '/mandiDetails', page: 'MandiDetails', controller: 'MandiDetailsCtrl', twin: 'app.mandiDetails', kept: false,
-    component: () => import('@/modules/mandi/MandiDetails.vue'), title: 'MANDI_SEARCH_RESULT' },
-  { name: 'helpdesk.mandiGraph', url: '/mandiGraph', page: 'MandiGraph', controller: 'MandiGraphCtrl', twin: 'app.mandiGraph', kept: false,
-    component: () => import('@/modules/mandi/MandiGraph.vue'), title: ['Mandi Prices', 'GRAPH'] },
-  { name: 'helpdesk.locateretailer', url: '/locateretailer', page: 'locateRetailer', controller: 'LocateRetailerCtrl', twin: 'app.locateretailer', kept: false,
-    component: () => import('@/modules/locateRetailer/LocateRetailer.vue'), title: 'LOCATE_RETAILER' },
-  { name: 'helpdesk.retailer_details', url: '/locateretailer/:locationId', page: 'locationDetails', controller: 'LocateRetailerDetailsCtrl', twin: 'app.retailer_details',
-    kept: false, component: () => import('@/modules/locateRetailer/RetailerDetails.vue'), title: 'RETAILER_DETAILS' },
-  { name: 'helpdesk.utility', url: '/utility', page: 'utility', controller: 'UtilityCtrl', twin: 'app.utility', kept: false,
-    component: () => import('@/modules/utility/Utility.vue'), title: 'Tools' },
-  { name: 'helpdesk.mycaPerformance', url: '/myca', page: 'mycaPerformance', controller: 'myca' },
+  { name: 'helpdesk.mandiSearch', url: '/mandiSearch', page: 'MandiSearch', controller: 'MandiSearchCtrl', twin: 'app.mandiSearch', component: mandiScreens.search, swipeBack: false, title: 'Mandi Prices' },
+  { name: 'helpdesk.mandiDetails', url: '/mandiDetails', page: 'MandiDetails', controller: 'MandiDetailsCtrl', twin: 'app.mandiDetails', component: mandiScreens.details, kept: false, swipeBack: false, title: 'MANDI_SEARCH_RESULT' },
+  { name: 'helpdesk.mandiGraph', url: '/mandiGraph', page: 'MandiGraph', controller: 'MandiGraphCtrl', twin: 'app.mandiGraph', component: mandiScreens.graph, kept: false, swipeBack: false, title: ['Mandi Prices', 'GRAPH'] },
+  { name: 'helpdesk.locateretailer', url: '/locateretailer', page: 'locateRetailer', controller: 'LocateRetailerCtrl', twin: 'app.locateretailer', component: retailerScreens.list, kept: false, title: 'LOCATE_RETAILER' },
+  { name: 'helpdesk.retailer_details', url: '/locateretailer/:locationId', page: 'locationDetails', controller: 'LocateRetailerDetailsCtrl', twin: 'app.retailer_details', component: retailerScreens.details, kept: false, title: 'RETAILER_DETAILS' },
+  { name: 'helpdesk.utility', url: '/utility', page: 'utility', controller: 'UtilityCtrl', twin: 'app.utility', component: toolsScreen, kept: false, title: 'Tools' },
+  { name: 'helpdesk.mycaPerformance', url: '/myca', page: 'mycaPerformance', controller: 'myca', component: caListScreen, kept: false, title: 'CA Performance' },
 ];

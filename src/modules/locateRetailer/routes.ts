@@ -1,6 +1,11 @@
 import type { StateDefinition } from '@/app/routes/stateTable';
 
+export const retailerScreens = {
+  list: () => import('./LocateRetailer.vue'),
+  details: () => import('./RetailerDetails.vue'),
+};
+
 export const locateRetailerStates: StateDefinition[] = [
-  { name: 'app.locateretailer', url: '/locateretailer', component: () => import('./LocateRetailer.vue'), kept: false, title: 'LOCATE_RETAILER' },
-  { name: 'app.retailer_details', url: '/locateretailer/:locationId', component: () => import('./RetailerDetails.vue'), kept: false, title: 'RETAILER_DETAILS' },
+  { name: 'app.locateretailer', url: '/locateretailer', component: retailerScreens.list, kept: false, title: 'LOCATE_RETAILER' },
+  { name: 'app.retailer_details', url: '/locateretailer/:locationId', component: retailerScreens.details, kept: false, title: 'RETAILER_DETAILS' },
 ];

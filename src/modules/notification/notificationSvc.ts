@@ -18,10 +18,35 @@ export interface NotificationSvcDeps {
 export interface NotificationSvc {
   /** Stores the notification, then opens its screen (tapped, session current) or counts it; `cb` hears whether it was stored. */
   insertNotification(notification: PushNotification, cb?: (stored: boolean) => void): void;
+  /** The hand-over from the inbox to the details screen, for one run. */
+  setData(key: string, value: unknown): void;
+  /** Nothing (undefined) for a key never set. */
+  getData(key: string): unknown;
+}
+
+/** The holder key of the inbox row chosen last. */
+export const CHOSEN_NOTIFICATION = 'notification';
+
+/** The meeting or complaint screen a notice opens; null for a general notice (and a 3 or 4 without a usable id). */
+export function detailScreenOf(record: NotificationRecord): { name: string; params: Record<string, number> } | null {
+  const id = Number(record.NotificationMsgId);
+  // The type may come as text: "3" is a meeting like 3. An id that names nothing opens the notice itself.
+  if (!Number.isInteger(id) || id <= 0 || record.NotificationMsgId === '' || record.NotificationMsgId === null) return null;
+  switch (Number(record.notificationType)) {
+    case MEETING_NOTIFICATION:
+      return { name: 'app.meetingManagementDetails', params: { meetingId: id } };
+    case COMPLAINT_NOTIFICATION:
+      return { name: 'app.complainManagementDetails', params: { complaintId: id } };
+    default:
+      return null;
+  }
 }
 
 export function createNotificationSvc({ store, isSessionCurrent, visitTo, badge, now = Date.now }: NotificationSvcDeps): NotificationSvc {
+  const held = new Map<string, unknown>();
   return {
+    setData: (key, value) => void held.set(key, value),
+    getData: (key) => held.get(key),
     insertNotification(notification, cb) {
       const sessionCurrent = isSessionCurrent();
       const record = recordOf(notification, now());
@@ -38,24 +63,26 @@ export function createNotificationSvc({ store, isSessionCurrent, visitTo, badge,
   };
 }
 
+/** Push fields come from outside: anything but text or a number is stored as text, or not at all. */
+function field(value: unknown): string | number | undefined {
+  if (typeof value === 'string' || typeof value === 'number') return value;
+  if (value === null || value === undefined) return undefined;
+  return typeof value === 'object' ? JSON.stringify(value) : String(value);
+}
+
 function recordOf(notification: PushNotification, receivedAt: number): NotificationRecord {
+  const body = field(notification.body);
   return {
-    NotificationTitle: notification.title,
-    NotificationMsg: typeof notification.body === 'string' ? decodeEntities(notification.body) : notification.body,
-    NotificationMsgId: notification.id,
-    notificationType: notification.notificationType,
+    NotificationTitle: field(notification.title)?.toString(),
+    NotificationMsg: typeof body === 'string' ? decodeEntities(body) : body?.toString(),
+    NotificationMsgId: field(notification.id),
+    notificationType: field(notification.notificationType),
     NotificationTimeStamp: receivedAt,
   };
 }
 
 function openScreenOf(record: NotificationRecord, visitTo: NotificationSvcDeps['visitTo']): void {
-  // The type may come as text: "3" is a meeting like 3.
-  switch (Number(record.notificationType)) {
-    case MEETING_NOTIFICATION:
-      return visitTo('app.meetingManagementDetails', { meetingId: record.NotificationMsgId });
-    case COMPLAINT_NOTIFICATION:
-      return visitTo('app.complainManagementDetails', { complaintId: record.NotificationMsgId });
-    default:
-      return visitTo('app.notification', {});
-  }
+  const screen = detailScreenOf(record);
+  if (screen) visitTo(screen.name, screen.params);
+  else visitTo('app.notification', {});
 }

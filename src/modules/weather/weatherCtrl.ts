@@ -3,8 +3,7 @@ import type { WeatherDate } from '@/core/dates';
 import type { WeatherRow } from '@/core/weatherRecords';
 import type { Analytics } from '@/platform/analytics/types';
 import type { PositionRecord } from '@/services/location';
-import type { MasterDataReader } from '@/services/storage/masterDataReader';
-import type { MasterDataRow } from '@/services/storage/masterSyncSvc';
+import type { MasterDataRow, MasterSyncSvc } from '@/services/storage/masterSyncSvc';
 import { WEATHER_DATA, type WeatherSync } from '@/services/storage/weatherSync';
 import type { TarvikSvc } from '@/services/ui/tarvikSvc';
 import { buildSlots, iconMapOf, type DaySlot } from './weatherSlots';
@@ -21,7 +20,7 @@ export interface WeatherCtrlDeps {
   /** The location service's fix on Android, the platform geolocation's elsewhere. */
   currentPosition(): Promise<PositionRecord>;
   weatherSync: Pick<WeatherSync, 'syncWeatherData' | 'getWeatherData'>;
-  masterData: Pick<MasterDataReader, 'getMasterDataByType'>;
+  masterData: Pick<MasterSyncSvc, 'getMasterDataByType'>;
   dateOf(seconds: number): WeatherDate | null;
   /** `defaultLanguageKeyCode` of ENV. */
   languageKeyCode: string;

@@ -5,8 +5,9 @@ export interface FarmerVisitRequest {
   UserID: number;
   /** 1 for the visit figures, 2 for the registrations. */
   InfoType: 1 | 2;
-  Months?: number;
-  Years?: number;
+  /** As the sales-team screens store it: "0" for the current month, numeric text, a number or null. */
+  Months?: number | string | null;
+  Years?: number | string | null;
 }
 
 /** The performance figures client; resolves with the reply body on HTTP 200 only. */

@@ -2,11 +2,19 @@ import { getDateFromTimestamp, getTimestampFromDate } from '@/core/dates';
 import type { SqlDatabase, SqlRow, SqlStatement, SqlValue } from '@/platform/sql/types';
 import type { ServerRecord, TarvikApi } from '@/services/api/tarvikApi';
 import type { WeatherApi } from '@/services/api/weatherApi';
-import { createTableStatement, reportOnce, type AppDatabase } from './database';
+import { createTableStatement, readRows, reportOnce, type AppDatabase } from './database';
 import { toImagePath } from './imagePath';
 import type { ImageSyncSvc } from './imageSyncSvc';
-import { MASTER_TYPES, hasRowsStatement, masterType, newestChangeStatement, type MasterType } from './masterDataCatalogue';
-import { createMasterDataReader, type MasterDataReader } from './masterDataReader';
+import {
+  MASTER_TYPES,
+  byIdStatement,
+  hasRowsStatement,
+  listStatement,
+  masterType,
+  newestChangeStatement,
+  solutionSubTypeStatement,
+  type MasterType,
+} from './masterDataCatalogue';
 
 /** One stored row under the table's declared column names. */
 export type MasterDataRow = SqlRow;
@@ -14,11 +22,16 @@ export type MasterDataRow = SqlRow;
 export type Report = (ok: boolean) => void;
 export type RowsReport<T = MasterDataRow> = (rows: T[] | false) => void;
 
-export interface MasterSyncSvc extends MasterDataReader {
+export interface MasterSyncSvc {
   /** Creates every master-data table that is missing, in catalogue order. */
   createTables(done: Report): void;
   /** Brings the type's table up to the server's changes in one transaction; false leaves it as it was. */
   syncData(type: string, done: Report): void;
+  /** Active rows (every row for the configuration types); false for a type without a list. */
+  getMasterDataByType(type: string, done: RowsReport): void;
+  /** The type's name column of the rows with the id; false for a type without a by-id statement. */
+  getDataById(type: string, id: SqlValue, done: RowsReport): void;
+  getSolutionSubType(cropId: SqlValue, solutionTypeId: SqlValue, done: RowsReport): void;
 }
 
 export interface MasterSyncDeps {
@@ -108,8 +121,10 @@ export function createMasterSyncSvc(deps: MasterSyncDeps): MasterSyncSvc {
     }
   };
 
+  const read = (statement: SqlStatement | null, done: RowsReport): void =>
+    reportOnce<MasterDataRow[] | false>(async () => (statement ? readRows(await deps.database.handle(), statement) : false), done, log);
+
   return {
-    ...createMasterDataReader({ database: deps.database, log }),
     createTables(done) {
       reportOnce(
         async () => {
@@ -133,6 +148,20 @@ export function createMasterSyncSvc(deps: MasterSyncDeps): MasterSyncSvc {
         (outcome) => done(outcome === true),
         log,
       );
+    },
+
+    getMasterDataByType(name, done) {
+      const type = masterType(name);
+      read(type ? listStatement(type) : null, done);
+    },
+
+    getDataById(name, id, done) {
+      const type = masterType(name);
+      read(type ? byIdStatement(type, id) : null, done);
+    },
+
+    getSolutionSubType(cropId, solutionTypeId, done) {
+      read(solutionSubTypeStatement(cropId, solutionTypeId), done);
     },
   };
 }

@@ -1,5 +1,5 @@
 import type { SqlValue } from '@/platform/sql/types';
-import { createTableStatement, reportOnce, writeOne, type AppDatabase, type TableDefinition } from './database';
+import { createTableGuard, readRows, reportOnce, writeOne, type AppDatabase, type TableDefinition } from './database';
 
 /** Rows per insert statement: five values each keeps a statement at 500 bound values. */
 export const MAX_ROWS_PER_INSERT = 100;
@@ -42,6 +42,17 @@ export interface MyNotificationSync {
   createTable(cb: (ok: boolean) => void): void;
   /** Appends the rows in order, creating the table first when missing; false at the first failed statement. */
   insertData(rows: readonly NotificationRecord[], cb: (ok: boolean) => void): void;
+  /** Deletes every row; reports [] when done, false on failure. */
+  deleteData(cb: (rows: [] | false) => void): void;
+  /** Every row by rising `NotificationId` ([] when none), false on failure. */
+  notificatiosList(cb: (rows: NotificationRecord[] | false) => void): void;
+  /** The newest row id now stored (0 when none): what a later replacement may delete. */
+  lastRowId(cb: (id: number | false) => void): void;
+  /**
+   * Replaces the rows stored up to `upToId` with `rows`, in one transaction: a failure or a reload
+   * part-way keeps the old rows, and a notice stored after `upToId` survives.
+   */
+  replaceData(rows: readonly NotificationRecord[], upToId: number, cb: (ok: boolean) => void): void;
 }
 
 export interface MyNotificationSyncDeps {
@@ -50,13 +61,9 @@ export interface MyNotificationSyncDeps {
 }
 
 export function createMyNotificationSync({ database, log = console.debug }: MyNotificationSyncDeps): MyNotificationSync {
-  const createStatement = { sql: createTableStatement(NOTIFICATION_TABLE) };
-
-  async function tableReady() {
-    const db = await database.handle();
-    await writeOne(db, createStatement);
-    return db;
-  }
+  // Created once per run; a failed creation is tried again on the next call.
+  const tables = createTableGuard(database, [NOTIFICATION_TABLE]);
+  const tableReady = () => tables.ready();
 
   return {
     createTable(cb) {
@@ -71,13 +78,61 @@ export function createMyNotificationSync({ database, log = console.debug }: MyNo
     },
 
     insertData(rows, cb) {
+      // Nothing to store: nothing is run, not even the table check.
+      if (rows.length === 0) {
+        cb(true);
+        return;
+      }
       reportOnce(
         async () => {
           const db = await tableReady();
           // Each set is its own statement, so a failure keeps the sets stored before it.
-          for (let start = 0; start < rows.length; start += MAX_ROWS_PER_INSERT) {
-            await writeOne(db, insertStatement(rows.slice(start, start + MAX_ROWS_PER_INSERT)));
-          }
+          for (const statement of insertStatements(rows)) await writeOne(db, statement);
+          return true;
+        },
+        (outcome) => cb(outcome === true),
+        log,
+      );
+    },
+
+    deleteData(cb) {
+      reportOnce(
+        async () => {
+          await writeOne(await tableReady(), { sql: 'DELETE FROM myNotifications_tab' });
+          return [] as [];
+        },
+        cb,
+        log,
+      );
+    },
+
+    notificatiosList(cb) {
+      reportOnce(
+        async () => (await readRows(await tableReady(), { sql: `${SELECT_ROWS} ORDER BY NotificationId` })) as NotificationRecord[],
+        cb,
+        log,
+      );
+    },
+
+    lastRowId(cb) {
+      reportOnce(
+        async () => {
+          const [row] = await readRows(await tableReady(), { sql: 'SELECT COALESCE(MAX(NotificationId), 0) AS last FROM myNotifications_tab' });
+          return Number(row?.last ?? 0);
+        },
+        cb,
+        log,
+      );
+    },
+
+    replaceData(rows, upToId, cb) {
+      reportOnce(
+        async () => {
+          const db = await tableReady();
+          await db.transaction([
+            { sql: 'DELETE FROM myNotifications_tab WHERE NotificationId <= ?', params: [upToId] },
+            ...insertStatements(rows),
+          ]);
           return true;
         },
         (outcome) => cb(outcome === true),
@@ -85,6 +140,16 @@ export function createMyNotificationSync({ database, log = console.debug }: MyNo
       );
     },
   };
+}
+
+const SELECT_ROWS = `SELECT NotificationId, ${INSERTED_COLUMNS.join(', ')} FROM myNotifications_tab`;
+
+function insertStatements(rows: readonly NotificationRecord[]) {
+  const statements = [];
+  for (let start = 0; start < rows.length; start += MAX_ROWS_PER_INSERT) {
+    statements.push(insertStatement(rows.slice(start, start + MAX_ROWS_PER_INSERT)));
+  }
+  return statements;
 }
 
 function insertStatement(rows: readonly NotificationRecord[]) {
@@ -97,6 +162,7 @@ function insertStatement(rows: readonly NotificationRecord[]) {
 
 /** A field the row lacks stores no value. */
 function boundValue(value: unknown): SqlValue {
-  if (typeof value === 'string' || typeof value === 'number') return value;
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
   return value === undefined || value === null ? null : String(value);
 }

@@ -2,7 +2,7 @@ import type { ForecastBlock, WeatherRow } from '@/core/weatherRecords';
 import type { PositionRecord } from '@/services/location';
 import type { WeatherApi } from '@/services/api/weatherApi';
 import { createTableGuard, readRows, reportOnce, type AppDatabase, type TableDefinition } from './database';
-import type { MasterDataReader } from './masterDataReader';
+import type { MasterSyncSvc } from './masterSyncSvc';
 
 export const WEATHER_DATA = 'weather';
 const DAY_COUNT_TYPE = 'CAWeatherDayCount';
@@ -39,7 +39,7 @@ export interface WeatherSync {
 export interface WeatherSyncDeps {
   database: AppDatabase;
   weatherApi: Pick<WeatherApi, 'getWeatherForecast'>;
-  masterData: Pick<MasterDataReader, 'getMasterDataByType'>;
+  masterData: Pick<MasterSyncSvc, 'getMasterDataByType'>;
   log(message: string): void;
 }
 

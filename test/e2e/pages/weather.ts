@@ -9,7 +9,6 @@ import { createTarvikApi } from '@/services/api/tarvikApi';
 import { createWeatherApi } from '@/services/api/weatherApi';
 import { getCurrentLocation } from '@/services/location';
 import { createAppDatabase } from '@/services/storage/database';
-import { createMasterDataReader } from '@/services/storage/masterDataReader';
 import { createMasterSyncSvc } from '@/services/storage/masterSyncSvc';
 import { createWeatherSync } from '@/services/storage/weatherSync';
 import { WeatherCtrl } from '@/modules/weather/weatherCtrl';
@@ -63,8 +62,7 @@ window.weatherProbe = {
     await step((done) => master.syncData('CAWeatherDayCount', done));
     await step((done) => master.syncData('WeatherIcons', done));
 
-    const masterData = createMasterDataReader({ database, log });
-    const weatherSync = createWeatherSync({ database, weatherApi, masterData, log });
+    const weatherSync = createWeatherSync({ database, weatherApi, masterData: master, log });
     const geolocation = createWebGeolocation();
     const ui = { checkConnection: () => true, busyOn: () => undefined, busyOff: () => undefined, showToast: (text: string | number) => console.error(`toast ${text}`) };
     open = async () => {
@@ -73,7 +71,7 @@ window.weatherProbe = {
         analytics: { screenView: () => undefined },
         currentPosition: () => getCurrentLocation(geolocation),
         weatherSync,
-        masterData,
+        masterData: master,
         dateOf: getWeatherDateFromTimestamp,
         languageKeyCode: env.defaultLanguageKeyCode,
       });

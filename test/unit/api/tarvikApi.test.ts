@@ -67,9 +67,9 @@ describe('root API against the REST stand-in', () => {
     expect(detail).toMatchObject({ status: 'success', userData: [{ UserID: 1001, Pincode: '412210' }] });
   });
 
-  it('reports the device registered last to the concurrent-login check', async () => {
+  it('reports the device registered last to the concurrent-login check, and an empty id before any', async () => {
     const device = { UserId: 42, DeviceId: 'phone-a', DeviceToken: 'push-a', DeviceType: 'android' };
-    await expect(api.checkForDevice({ UserId: 42 }, 'tok')).resolves.toMatchObject({ status: 'success', userData: [] });
+    await expect(api.checkForDevice({ UserId: 42 }, 'tok')).resolves.toMatchObject({ status: 'success', userData: [{ DeviceId: '' }] });
     await expect(api.registerDevice(device, 'tok')).resolves.toMatchObject({ status: 'success' });
     await expect(api.checkForDevice({ UserId: 42 }, 'tok')).resolves.toMatchObject({ userData: [{ DeviceId: 'phone-a' }] });
   });

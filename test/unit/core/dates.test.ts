@@ -1,11 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import {
   getCurrentDate,
+  getDottedDate,
   getDDMMYYFromTimestamp,
   getDateFromTimestamp,
   getNoOfDays,
   getTimestampFromDate,
   getWeatherDateFromTimestamp,
+  getYYYYMMDD,
+  localDayOf,
 } from '@/core/dates';
 
 // Local wall-clock moments, so every expectation holds in any time zone.
@@ -44,6 +47,29 @@ describe('fixed text forms', () => {
     expect(getDDMMYYFromTimestamp(value)).toBe('');
     expect(getDateFromTimestamp(value)).toBe('');
     expect(getWeatherDateFromTimestamp(value)).toBeNull();
+  });
+});
+
+describe('day text of date fields', () => {
+  it.each([
+    ['a picked day', local(2024, 3, 7), '2024-03-07'],
+    ['a day late in the evening', local(2024, 3, 7, 23, 30), '2024-03-07'],
+    ['the first day of a year', local(2025, 1, 1), '2025-01-01'],
+  ])('%s is written as YYYY-MM-DD of the local calendar', (_, date, text) => {
+    expect(getYYYYMMDD(date)).toBe(text);
+  });
+
+  it('reads the calendar value back as the same local day', () => {
+    expect(getYYYYMMDD(localDayOf('2024-03-07')!)).toBe('2024-03-07');
+    expect(getYYYYMMDD(localDayOf('2024-03-07T00:00:00')!)).toBe('2024-03-07');
+  });
+
+  it.each(['', '07-03-2024', '2024-02-30', 'soon'])('names no day in %j', (text) => {
+    expect(localDayOf(text)).toBeNull();
+  });
+
+  it('writes nothing for an invalid date', () => {
+    expect(getYYYYMMDD(new Date(NaN))).toBe('');
   });
 });
 
@@ -108,5 +134,22 @@ describe('getNoOfDays', () => {
 
   it('gives not a number for a text that names no date', () => {
     expect(getNoOfDays('yesterday', local(2018, 3, 5))).toBeNaN();
+  });
+});
+
+describe('getDottedDate', () => {
+  const march7 = new Date(2024, 2, 7, 23, 30).getTime();
+  it.each([
+    ['milliseconds', march7, '07.03.2024'],
+    ['milliseconds as digits', String(march7), '07.03.2024'],
+    ['ISO local date-time', '2024-03-07T23:30:00', '07.03.2024'],
+    ['ISO date alone, a local day', '2024-03-07', '07.03.2024'],
+    ['ISO with a zone keeps its moment', new Date(march7).toISOString(), '07.03.2024'],
+    ['text that is no date', 'yesterday', 'yesterday'],
+    ['an impossible date', '2024-02-30', '2024-02-30'],
+    ['nothing', null, ''],
+    ['a number that is no time', Number.NaN, ''],
+  ])('%s', (_case, value, shown) => {
+    expect(getDottedDate(value)).toBe(shown);
   });
 });

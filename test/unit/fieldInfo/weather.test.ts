@@ -9,7 +9,6 @@ import type { SqlDatabase } from '@/platform/sql/types';
 import { createWeatherApi } from '@/services/api/weatherApi';
 import { getCurrentLocation, getCurrentLocationFromService, type PositionRecord } from '@/services/location';
 import { createAppDatabase } from '@/services/storage/database';
-import { createMasterDataReader } from '@/services/storage/masterDataReader';
 import { createWeatherSync, type WeatherSync } from '@/services/storage/weatherSync';
 import { WeatherCtrl } from '@/modules/weather/weatherCtrl';
 import { buildStore, createTables, sync } from '../masterData/harness';
@@ -35,7 +34,7 @@ describe('weather store and screen against the stand-in', () => {
     standIn.server.controls.reset();
     const db: SqlDatabase = master.db;
     const database = createAppDatabase({ opener: { open: async () => db }, name: 'korvane_v2.db', deviceReady: async () => undefined });
-    const masterData = createMasterDataReader({ database, log: () => undefined });
+    const masterData = master.store;
     const store = createWeatherSync({ database, weatherApi: createWeatherApi({ requester: standIn.requester }), masterData, log: () => undefined });
     const rows = () => db.query('SELECT * FROM weather_tab').catch(() => []);
     return { db, store, masterData, rows };

@@ -58,3 +58,55 @@ describe('notification table', () => {
     ]);
   });
 });
+
+const call = <T>(run: (cb: (value: T) => void) => void) => new Promise<T>((resolve) => run(resolve));
+const row = (i: number): NotificationRecord => ({ NotificationTitle: `n${i}`, NotificationMsg: 'm', NotificationMsgId: i, notificationType: 9, NotificationTimeStamp: i });
+
+describe('reading, deleting and replacing the stored notices', () => {
+  it('lists rows by rising id, [] when none, and deletes them all', async () => {
+    const { store } = await buildNotificationStore();
+    expect(await call(store.notificatiosList)).toEqual([]);
+    await insert(store, [row(1), row(2)]);
+    await insert(store, [row(3)]);
+    expect((await call<NotificationRecord[] | false>(store.notificatiosList)) as NotificationRecord[]).toMatchObject([
+      { NotificationId: 1, NotificationTitle: 'n1' },
+      { NotificationId: 2 },
+      { NotificationId: 3, NotificationTitle: 'n3' },
+    ]);
+    expect(await call(store.deleteData)).toEqual([]);
+    expect(await call(store.notificatiosList)).toEqual([]);
+  });
+
+  it('runs nothing for an empty list and reports true', async () => {
+    const { store, statements } = await buildNotificationStore();
+    expect(await insert(store, [])).toBe(true);
+    expect(statements).toEqual([]);
+  });
+
+  it('replaces 101 rows with a delete and two inserts, keeping a notice stored after the request', async () => {
+    const { store, statements, rows } = await buildNotificationStore();
+    await insert(store, [row(1), row(2)]);
+    const upTo = await call<number | false>(store.lastRowId);
+    await insert(store, [{ ...row(99), NotificationTitle: 'arrived meanwhile' }]);
+    statements.length = 0;
+
+    const list = Array.from({ length: 101 }, (_, i) => row(100 + i));
+    expect(await call<boolean>((cb) => store.replaceData(list, upTo as number, cb))).toBe(true);
+    expect(statements.map((s) => s.sql.split(' ')[0]).filter((word) => word !== 'CREATE')).toEqual(['DELETE', 'INSERT', 'INSERT']);
+    const titles = (await rows()).map((r) => r.NotificationTitle);
+    expect(titles).toEqual(['arrived meanwhile', ...list.map((r) => r.NotificationTitle)]);
+  });
+
+  it('empties the table on an empty replacement and keeps the old rows when an insert fails', async () => {
+    const { store, db, rows } = await buildNotificationStore();
+    await insert(store, [row(1), row(2)]);
+    // A row that cannot be bound makes the insert fail inside the transaction.
+    const broken = [row(3), { NotificationTitle: 't', NotificationMsgId: 'not a number', notificationType: 9 }];
+    await db.run('CREATE TRIGGER refuse BEFORE INSERT ON myNotifications_tab WHEN NEW.NotificationMsgId = \'not a number\' BEGIN SELECT RAISE(ABORT, \'refused\'); END');
+    expect(await call<boolean>((cb) => store.replaceData(broken, 2, cb))).toBe(false);
+    expect((await rows()).map((r) => r.NotificationTitle)).toEqual(['n1', 'n2']);
+
+    expect(await call<boolean>((cb) => store.replaceData([], 2, cb))).toBe(true);
+    expect(await rows()).toEqual([]);
+  });
+});

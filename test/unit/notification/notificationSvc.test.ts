@@ -67,6 +67,22 @@ describe('a push notification reaching the app', () => {
     expect([visits, badge.notificationCount]).toEqual([[], 0]);
   });
 
+  it('stores fields of the wrong type as text or no value, and opens a 3 without an id as a notice', async () => {
+    const { store, rows } = await buildNotificationStore();
+    const { deliver, visits, badge } = build(store, true);
+    const odd = { title: { text: 'x' }, body: 12, id: null, notificationType: '3', tap: true } as unknown as PushNotification;
+    expect(await deliver(odd)).toBe(true);
+    expect((await rows())[0]).toMatchObject({ NotificationTitle: '{"text":"x"}', NotificationMsg: '12', NotificationMsgId: null, notificationType: 3 });
+    expect([visits, badge.notificationCount]).toEqual([[['app.notification', {}]], 0]);
+  });
+
+  it('20 deliveries at once give 20 rows and a badge of 20', async () => {
+    const { store, rows } = await buildNotificationStore();
+    const { deliver, badge } = build(store, true);
+    await Promise.all(Array.from({ length: 20 }, (_, i) => deliver({ ...push(false, 9), id: i })));
+    expect([(await rows()).length, badge.notificationCount]).toEqual([20, 20]);
+  });
+
   it('stores an encoded script as inert text, decoded once', async () => {
     const { store, rows } = await buildNotificationStore();
     const { deliver } = build(store, true);

@@ -15,7 +15,7 @@ describe('the route table', () => {
     expect(chat.url).toBe(chat1.url);
     expect(statePath(chat)).not.toBe(statePath(chat1));
     expect(statePath(helpDeskStates.find((s) => s.name === 'helpdesk.searchCA')!)).toBe('searchCA/:purpose');
-    // A help-desk copy and its app twin share a local path; each lies under its own frame.
+    // Each frame is a route of its own, so paths need only differ within a frame.
     const paths = featureStates.map((state) => `${frameOf(state.name)}/${statePath(state)}`);
     expect(new Set(paths).size).toBe(paths.length);
   });
@@ -28,6 +28,14 @@ describe('the route table', () => {
     const names = (routes: ReturnType<typeof buildRoutes>) => routes.flatMap((r) => [r.name, ...(r.children ?? []).map((c) => c.name)]);
     expect(names(buildRoutes(states))).toEqual(['start', 'app', 'helpdesk', 'common', 'common.login']);
     expect(() => buildRoutes([...states, states[0]!])).toThrow(/twice/);
+  });
+
+  it('builds the activity screens afresh with swipe-back off; other screens keep the shell setting', () => {
+    const children = buildRoutes(featureStates).flatMap((r) => r.children ?? []);
+    const meta = (name: string) => children.find((c) => c.name === name)?.meta;
+    expect(meta('app.myActivity')).toEqual({ kept: false, title: 'Activity Reporting', swipeBack: false });
+    expect(meta('app.myActivityForm')).toMatchObject({ kept: false, swipeBack: false });
+    expect(meta('app.dashboard')).toMatchObject({ swipeBack: true });
   });
 
   it('lists the help-desk states of both tables, with the app twins of the copies', () => {

@@ -49,10 +49,11 @@ export function useFrame(frame: FrameName) {
 
   const links = services.config.links;
   const t = (key: string): string => services.translator.t(key);
-  const title = (): string => {
+  const titleKeys = (): string => {
     const keys = route.meta.title ?? '';
     return Array.isArray(keys) ? keys.map((key) => t(String(key))).join(' ') : t(String(keys));
   };
+  const title = (): string => services.screenTitles.of(String(route.name)) ?? titleKeys();
 
   const openItem = (item: MenuItem): void => {
     const { action } = item;
@@ -71,6 +72,8 @@ export function useFrame(frame: FrameName) {
     t,
     title,
     canGoBack,
+    // Off where the state says so; elsewhere the shell's own setting stands.
+    swipeGesture: (): false | undefined => (route.meta.swipeBack === false ? false : undefined),
     goBack: () => navigator.back(),
     openItem,
     openOutside,
