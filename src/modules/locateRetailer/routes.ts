@@ -1,8 +1,9 @@
 import type { StateDefinition } from '@/app/routes/stateTable';
 
+const screens = () => import('./retailerScreens');
 export const retailerScreens = {
-  list: () => import('./LocateRetailer.vue'),
-  details: () => import('./RetailerDetails.vue'),
+  list: () => screens().then((m) => m.LocateRetailer),
+  details: () => screens().then((m) => m.RetailerDetails),
 };
 
 export const locateRetailerStates: StateDefinition[] = [

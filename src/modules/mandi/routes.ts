@@ -1,9 +1,10 @@
 import type { StateDefinition } from '@/app/routes/stateTable';
 
+const screens = () => import('./mandiScreens');
 export const mandiScreens = {
-  search: () => import('./MandiSearch.vue'),
-  details: () => import('./MandiDetails.vue'),
-  graph: () => import('./MandiGraph.vue'),
+  search: () => screens().then((m) => m.MandiSearch),
+  details: () => screens().then((m) => m.MandiDetails),
+  graph: () => screens().then((m) => m.MandiGraph),
 };
 
 /** None of the three allows swiping back. */
