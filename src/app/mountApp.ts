@@ -23,6 +23,7 @@ import { createReadySignal } from './readySignal';
 import type { createAppRouter } from './router';
 import { START_ROUTE } from './routes/stateTable';
 import { createServices } from './services';
+import { installSessionGuard } from './sessionGuard';
 import { markKeyboardOpen, overlayOpen } from './webShell';
 
 export interface MountOptions {
@@ -81,7 +82,6 @@ export async function mountApp({ config, platform, router }: MountOptions, selec
       notificationSvc: services.notificationSvc,
       applyLanguage: () => void services.bootstrapSvc.loadStoredLanguage(),
       navigator,
-      sessionGate: services.sessionGate,
       exitApp: services.exitApp,
       overlayOpen: () => overlayOpen(),
       markKeyboardOpen: () => markKeyboardOpen(),
@@ -104,6 +104,7 @@ export async function mountApp({ config, platform, router }: MountOptions, selec
     }
     return true;
   });
+  installSessionGuard(router, services.sessionGate, navigator);
 
   await router.isReady();
   app.mount(selector);

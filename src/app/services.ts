@@ -105,7 +105,7 @@ export function createServices(context: ServicesContext): AppServices {
     nextNavigation,
     whenReady: deviceReady,
   });
-  const loader = new CustomLoader(overlays);
+  const loader = new CustomLoader(overlays, () => tarvikSvc.hideSplashScreen());
   const commonSvc = createCommonSvc({
     storage,
     config,

@@ -1,50 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { startStack } from '../../server/stack.mjs';
+import { getCurrentDate } from '../../src/core/dates';
 import { createSecretDigest } from '../../src/modules/common/secretDigest';
 import { launchBrowser } from './browser';
-import { sessionRecord } from './shellSession';
-
-type AppPage = Page & { consoleErrors: string[] };
-
-/**
- * A page whose local storage holds `record` (signed in today) at its first load only: later
- * loads of the tab are restarts that must find what the app itself stored.
- */
-async function openOnce(browser: Browser, url: string, record: Record<string, unknown>): Promise<AppPage> {
-  const context = await browser.newContext({ viewport: { width: 400, height: 800 } });
-  await context.addInitScript((values: Record<string, unknown>) => {
-    if (sessionStorage.getItem('seeded') === 'yes') return;
-    sessionStorage.setItem('seeded', 'yes');
-    const now = new Date();
-    const two = (n: number) => String(n).padStart(2, '0');
-    const today = `${two(now.getMonth() + 1)}/${two(now.getDate())}/${now.getFullYear()}`;
-    for (const [key, value] of Object.entries({ ...values, lastLoginDate: today })) {
-      localStorage.setItem(`tarvikApp.${key}`, JSON.stringify(value));
-    }
-  }, record);
-  const page = (await context.newPage()) as AppPage;
-  page.consoleErrors = [];
-  page.on('pageerror', (error) => page.consoleErrors.push(String(error)));
-  page.on('console', (message) => {
-    if (message.type() === 'error') page.consoleErrors.push(message.text());
-  });
-  await page.goto(url);
-  return page;
-}
-
-const stored = (page: Page, key: string) =>
-  page.evaluate((k) => JSON.parse(localStorage.getItem(`tarvikApp.${k}`) ?? 'null') as unknown, key);
-
-/** Types the digits on the PIN screen `pageName` once its keypad takes keys. */
-async function enterPin(page: Page, pageName: string, digits: string): Promise<void> {
-  const screen = page.locator(`[data-frame="common"] [data-page="${pageName}"]`);
-  await screen.locator('[data-pin-keypad][data-frozen="no"] [data-pin-dots][data-count="0"]').waitFor();
-  for (const digit of digits) await screen.locator(`[data-key="${digit}"]`).click();
-}
-
-const toasts = (page: Page) =>
-  page.locator('ion-toast').evaluateAll((all) => all.map((t) => (t as HTMLElement & { message: string }).message));
+import { enterPin, openOnce, sessionRecord, stored, toasts } from './shellSession';
 
 describe('the PIN lock in chromium', () => {
   let stack: Awaited<ReturnType<typeof startStack>>;
@@ -60,7 +20,10 @@ describe('the PIN lock in chromium', () => {
     await stack?.close();
   });
 
-  const advisor = () => sessionRecord({ userType: 'CA', divisionID: 1, firstName: 'Asha' }, stack.config.cipherPassphrase);
+  const advisor = (): Record<string, unknown> => ({
+    ...sessionRecord({ userType: 'CA', divisionID: 1, firstName: 'Asha' }, stack.config.cipherPassphrase),
+    lastLoginDate: getCurrentDate(new Date()),
+  });
 
   it('with the lock on and a PIN stored, a start asks for it: a wrong PIN stays, the right one opens the home', async () => {
     const page = await openOnce(browser, stack.appUrl, { ...advisor(), 'user.isPinCheck': true, 'user.currentPin': await createSecretDigest('2468') });

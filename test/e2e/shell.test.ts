@@ -79,7 +79,7 @@ describe('the app shell in chromium', () => {
     await root.locator('ion-menu.show-menu').waitFor();
     expect(await menuLabels(page, frame)).toEqual(menu);
     expect(await root.locator('[data-profile-head]').innerText()).toContain(`${user.firstName} Rao`);
-    expect(await root.locator('[data-profile-head]').innerText()).toContain('USER ID:demo.user');
+    expect(await root.locator('[data-profile-head]').innerText()).toContain('USER ID: demo.user');
     expect(await root.locator('[data-outside-links] ion-label').allInnerTexts()).toEqual(['Facebook']);
     expect(await root.locator('[data-nav-profile]').count()).toBe(profile ? 1 : 0);
     expect(await root.locator('[data-nav-bell]').count()).toBe(1);

@@ -49,3 +49,50 @@ export async function openSeeded(browser: Browser, url: string, record: Record<s
   await page.goto(url);
   return page;
 }
+
+export type AppPage = Page & { consoleErrors: string[] };
+
+/**
+ * A page whose local storage holds `record` (as given) at its first load only: later loads of the
+ * tab are restarts that must find what the app itself stored. `offline`: the device reports no
+ * network and nothing reaches the servers, while the app's own files still load, as from a
+ * phone's app package.
+ */
+export async function openOnce(browser: Browser, url: string, record: Record<string, unknown>, { offline = false } = {}): Promise<AppPage> {
+  const context = await browser.newContext({ viewport: { width: 400, height: 800 } });
+  await context.addInitScript(
+    ({ values, noNetwork }: { values: Record<string, unknown>; noNetwork: boolean }) => {
+      if (noNetwork) Object.defineProperty(Navigator.prototype, 'onLine', { get: () => false });
+      if (sessionStorage.getItem('seeded') === 'yes') return;
+      sessionStorage.setItem('seeded', 'yes');
+      for (const [key, value] of Object.entries(values)) localStorage.setItem(`tarvikApp.${key}`, JSON.stringify(value));
+    },
+    { values: record, noNetwork: offline },
+  );
+  if (offline) await context.route(/^https?:\/\/127\.0\.0\.1:\d+\/(api|socket\.io)\//, (route) => route.abort('internetdisconnected'));
+  const page = (await context.newPage()) as AppPage;
+  page.consoleErrors = [];
+  page.on('pageerror', (error) => page.consoleErrors.push(String(error)));
+  page.on('console', (message) => {
+    // Requests cut off by an offline device are expected to fail.
+    if (message.type() === 'error' && !(offline && /ERR_INTERNET_DISCONNECTED|Failed to load resource/.test(message.text()))) {
+      page.consoleErrors.push(message.text());
+    }
+  });
+  await page.goto(url);
+  return page;
+}
+
+/** A key of the session record as the app stored it. */
+export const stored = (page: Page, key: string) =>
+  page.evaluate((k) => JSON.parse(localStorage.getItem(`tarvikApp.${k}`) ?? 'null') as unknown, key);
+
+export const toasts = (page: Page) =>
+  page.locator('ion-toast').evaluateAll((all) => all.map((t) => (t as HTMLElement & { message: string }).message));
+
+/** Types the digits on the PIN screen `pageName` once its keypad takes keys. */
+export async function enterPin(page: Page, pageName: string, digits: string): Promise<void> {
+  const screen = page.locator(`[data-frame="common"] [data-page="${pageName}"]`);
+  await screen.locator('[data-pin-keypad][data-frozen="no"] [data-pin-dots][data-count="0"]').waitFor();
+  for (const digit of digits) await screen.locator(`[data-key="${digit}"]`).click();
+}

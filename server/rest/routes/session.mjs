@@ -8,7 +8,14 @@ import { randomBytes } from 'node:crypto';
 import { requireApiKey } from '../auth.mjs';
 import { failure, success } from '../envelope.mjs';
 
-const WRONG_CREDENTIALS = '401';
+// Each refusal has a code of its own, so the app's toast says what went wrong. An unknown user
+// and a wrong password share one: the reply must not tell which user ids exist.
+const WRONG_CREDENTIALS = '402';
+const UNKNOWN_USER = '404';
+const SALES_TEAM_USER = '405';
+const CROP_ADVISOR_USER = '406';
+const NO_LOGIN_TYPE = '407';
+const WRONG_OLD_PASSWORD = '409';
 const DONE = '200';
 
 function userNamed(ctx, name) {
@@ -40,9 +47,9 @@ export function register(routes) {
     if (denied) return denied;
     const { UserName, Password, LoginType, LoginTypeUser } = ctx.json ?? {};
     const user = userNamed(ctx, UserName);
-    if (!user || Password !== passwordOf(ctx, user) || LoginTypeUser !== user.userType || !LoginType) {
-      return { body: failure(WRONG_CREDENTIALS) };
-    }
+    if (!user || Password !== passwordOf(ctx, user)) return { body: failure(WRONG_CREDENTIALS) };
+    if (LoginTypeUser !== user.userType) return { body: failure(user.userType === 'ST' ? SALES_TEAM_USER : CROP_ADVISOR_USER) };
+    if (!LoginType) return { body: failure(NO_LOGIN_TYPE) };
     const record = {
       ...user.record,
       CurrrentVersion: ctx.state.requiredVersion ?? null,
@@ -54,7 +61,7 @@ export function register(routes) {
   routes.add('Tarvik/ForgotPassword', (ctx) => {
     const denied = requireApiKey(ctx);
     if (denied) return denied;
-    return { body: userNamed(ctx, ctx.json?.UserName) ? success([], DONE) : failure(WRONG_CREDENTIALS) };
+    return { body: userNamed(ctx, ctx.json?.UserName) ? success([], DONE) : failure(UNKNOWN_USER) };
   });
 
   routes.add('Tarvik/ChangePassword', (ctx) => {
@@ -63,7 +70,7 @@ export function register(routes) {
     const { UserID, OldPassword, NewPassword } = ctx.json ?? {};
     const user = userWithId(ctx, UserID);
     if (!user || OldPassword !== passwordOf(ctx, user) || typeof NewPassword !== 'string' || NewPassword === '') {
-      return { body: failure(WRONG_CREDENTIALS) };
+      return { body: failure(WRONG_OLD_PASSWORD) };
     }
     ctx.state.passwords = { ...ctx.state.passwords, [user.name]: NewPassword };
     return { body: success([], DONE) };

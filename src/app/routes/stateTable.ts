@@ -1,4 +1,5 @@
 import type { RouteComponent, RouteRecordRaw } from 'vue-router';
+import { PAGE_TITLE_ATTR, titleAttribute } from '@/modules/tarvik/frames/pageTitle';
 import { freshOnEachVisit } from './freshOnEachVisit';
 
 /** The start page's route: it shows nothing until the first screen is chosen. */
@@ -49,6 +50,8 @@ export function childRoute(state: StateDefinition): RouteRecordRaw | null {
     path: statePath(state),
     name: state.name,
     component: state.kept === false ? freshOnEachVisit(state.component) : state.component,
-    meta: { kept: state.kept !== false, title: state.title ?? '', swipeBack: state.swipeBack !== false },
+    meta: { kept: state.kept !== false, swipeBack: state.swipeBack !== false },
+    // The page carries its own title, so the frame's bar shows the one of the page it stands over.
+    props: { [PAGE_TITLE_ATTR]: titleAttribute(state.title) },
   };
 }

@@ -12,9 +12,9 @@ import type { CommonApi, LoginUser } from '@/services/api/commonApi';
 import type { AppStorage } from '@/services/storage/keyValueStore';
 import type { CommonSvc } from '@/services/commonSvc';
 import { dailyCountState } from './dailyCount';
-import { judgeOfflineLogin } from './offlineLogin';
+import { judgeOfflineLogin, sameLoginName } from './offlineLogin';
 import { createSecretDigest } from './secretDigest';
-import { acceptedLogin, PASSWORD_VERIFIER_KEY, VERIFIED_USER_TYPE_KEY, writeDayKeys, writeSession, type SessionWriterDeps } from './sessionRecord';
+import { acceptedLogin, loginRecordOf, PASSWORD_VERIFIER_KEY, VERIFIED_USER_TYPE_KEY, writeDayKeys, writeSession, type SessionWriterDeps } from './sessionRecord';
 
 export const REQUEST_FAILED = '603';
 export const TERMS_TITLE = 'Terms & Conditions';
@@ -49,7 +49,7 @@ export interface LoginCtrlDeps {
   systemBrowser: SystemBrowser;
   /** The app's page in the store; '' when the deployment has none. */
   storePage: string;
-  sessionGate: Pick<SessionGate, 'requirePin'>;
+  sessionGate: Pick<SessionGate, 'requirePin' | 'passPin'>;
   /** The frame controller's navigation by state name. */
   visitTo(state: string): void;
   hasState(state: string): boolean;
@@ -187,18 +187,27 @@ export class LoginCtrl {
       this.toast(isCode(body.msgCode) ? body.msgCode : REQUEST_FAILED);
       return;
     }
-    const login = body.status === 'success' ? acceptedLogin(reply) : null;
-    if (!login) {
+    const record = body.status === 'success' ? loginRecordOf(reply) : null;
+    if (!record) {
       this.toast(REQUEST_FAILED);
       return;
     }
-    if (!(await this.versionPasses(login.record.CurrrentVersion))) {
+    const blocked = record.Blocked === BLOCKED;
+    // The server's word outranks what the device remembers: a locked account signs in nowhere,
+    // not even offline, whatever else the reply says.
+    if (blocked && sameLoginName(entered.userId, storage.getData('user.userId'))) storage.setData(PASSWORD_VERIFIER_KEY, '');
+    if (!(await this.versionPasses(record.CurrrentVersion))) {
       this.offerUpdate();
       return;
     }
-    if (login.record.Blocked === BLOCKED) {
+    if (blocked) {
       this.toast(BLOCKED);
       tarvikSvc.showAlert(LOCKED_TITLE, LOCKED_TEXT, 'OK');
+      return;
+    }
+    const login = acceptedLogin(reply);
+    if (!login) {
+      this.toast(REQUEST_FAILED);
       return;
     }
     const digest = await verifier;
@@ -246,6 +255,7 @@ export class LoginCtrl {
       this.goTo(UNLOCK_STATE);
       return;
     }
+    sessionGate.passPin();
     this.goTo(homeState(userType, divisionId));
   }
 

@@ -21,7 +21,8 @@ export interface OfflineAttempt {
 
 export type OfflineVerdict = { accepted: true } | { accepted: false; message: string };
 
-const sameLoginName = (typed: string, stored: unknown): boolean =>
+/** Login names compare without surrounding blanks and without regard to case. */
+export const sameLoginName = (typed: string, stored: unknown): boolean =>
   typeof stored === 'string' && stored.trim() !== '' && typed.trim().toLowerCase() === stored.trim().toLowerCase();
 
 /**

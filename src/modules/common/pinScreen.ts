@@ -2,6 +2,8 @@ import { homeState } from '@/modules/tarvik/homeState';
 import type { TarvikSvc } from '@/services/ui/tarvikSvc';
 import type { AppStorage } from '@/services/storage/keyValueStore';
 import type { Later } from '@/core/later';
+import type { CommonSvc } from '@/services/commonSvc';
+import type { SessionGate } from '@/modules/tarvik/sessionGate';
 import { createPinKeypad, type PinKeypad } from './pinKeypad';
 
 export const WRONG_PIN = 'Please enter correct pin';
@@ -21,6 +23,9 @@ export interface PinScreenDeps {
   visit(state: string): void;
   digests: PinDigests;
   later: Later;
+  /** Told when this run gets past the PIN. */
+  sessionGate: Pick<SessionGate, 'passPin'>;
+  commonSvc: Pick<CommonSvc, 'logout'>;
 }
 
 /** What every PIN screen offers its page. */
@@ -67,8 +72,12 @@ export function storedPinScreenBase(deps: PinScreenDeps) {
   const base = pinScreenBase(deps, async (entry, isLeft) => {
     const matches = await deps.digests.verify(entry, deps.storage.getData('user.currentPin'));
     if (isLeft()) return;
-    if (matches) base.moveTo(base.home, true);
-    else base.toast(WRONG_PIN);
+    if (!matches) {
+      base.toast(WRONG_PIN);
+      return;
+    }
+    deps.sessionGate.passPin();
+    base.moveTo(base.home, true);
   });
   return base;
 }

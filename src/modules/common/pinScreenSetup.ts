@@ -16,6 +16,8 @@ export function usePinScreen<S extends PinScreen>(create: (deps: PinScreenDeps) 
     visit: (state) => frame.visitTo(state),
     digests: { create: createSecretDigest, verify: verifySecretDigest },
     later: laterByTimer,
+    sessionGate: services.sessionGate,
+    commonSvc: services.commonSvc,
   });
   screen.init();
   onIonViewWillLeave(() => screen.dispose());

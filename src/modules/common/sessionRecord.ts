@@ -16,14 +16,20 @@ export interface AcceptedLogin {
   token: string;
 }
 
-/** Null when the reply lacks its record or the `tokenkey` header: such a sign-in cannot be kept. */
-export function acceptedLogin(reply: LoginReply<LoginRecord>): AcceptedLogin | null {
+/** The user record of a sign-in reply; null when it has none. */
+export function loginRecordOf(reply: LoginReply<LoginRecord>): LoginRecord | null {
   const rows: unknown = reply.loginResponseData.userData;
   const record: unknown = Array.isArray(rows) ? rows[0] : undefined;
-  if (typeof record !== 'object' || record === null || Array.isArray(record)) return null;
+  return typeof record === 'object' && record !== null && !Array.isArray(record) ? (record as LoginRecord) : null;
+}
+
+/** Null when the reply lacks its record or the `tokenkey` header: such a sign-in cannot be kept. */
+export function acceptedLogin(reply: LoginReply<LoginRecord>): AcceptedLogin | null {
+  const record = loginRecordOf(reply);
+  if (!record) return null;
   const token = reply.headerKey?.tokenkey;
   if (typeof token !== 'string' || token === '') return null;
-  return { record: record as LoginRecord, token };
+  return { record, token };
 }
 
 export interface SessionWriterDeps {

@@ -9,6 +9,8 @@ export function createSetPinCtrl(deps: PinScreenDeps): SetPinScreen {
     if (isLeft()) return;
     deps.storage.setData('user.currentPin', verifier);
     deps.storage.setData('user.isPinCheck', true);
+    // Whoever sets the PIN knows it: the confirmation and the home open without asking for it.
+    deps.sessionGate.passPin();
     base.moveTo(VERIFY_PIN_STATE, false);
   });
   return {

@@ -16,6 +16,8 @@ export interface BackButtonDeps {
   exitApp(): void;
   /** True while an overlay that cannot be dismissed by back (the busy overlay) is up. */
   overlayOpen?: () => boolean;
+  /** True on a screen that starts its history whatever the browser's history holds before it. */
+  atRoot?: () => boolean;
 }
 
 export interface BackButtonRule {
@@ -45,7 +47,7 @@ export function createBackButtonRule(deps: BackButtonDeps): BackButtonRule {
         deps.exitApp();
         return;
       }
-      if (deps.navigator.canGoBack()) {
+      if (deps.navigator.canGoBack() && !deps.atRoot?.()) {
         deps.navigator.back();
         return;
       }

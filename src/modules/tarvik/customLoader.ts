@@ -8,7 +8,11 @@ const EMPTY_LINE = '<p class="ion-text-center"></p>';
 export class CustomLoader {
   private popup: Promise<PopupHandle | null> | null = null;
 
-  constructor(private readonly overlays: Overlays) {}
+  /** `onShown` runs once the popup is drawn: the splash screen, drawn above everything, gives way to it. */
+  constructor(
+    private readonly overlays: Overlays,
+    private readonly onShown: () => void = () => undefined,
+  ) {}
 
   /** Opens the popup; it stays until `_close`, the user cannot dismiss it. */
   _show(title: string): Promise<PopupHandle | null> {
@@ -19,6 +23,10 @@ export class CustomLoader {
         buttons: [],
         cssClass: DEFAULT_POPUP_CLASS,
         userDismissible: false,
+      })
+      .then((popup) => {
+        this.onShown();
+        return popup;
       })
       .catch(() => null);
     this.popup = shown;

@@ -3,7 +3,8 @@ import type { SocketSvc } from '@/services/socketSvc';
 
 /** What a frame controller does when the chat socket connects and when a local notice is tapped. */
 export interface FrameHookSet {
-  onConnect(): void;
+  /** `fresh` is true for a (re)connect of the socket, false for a frame built on a live one. */
+  onConnect(fresh: boolean): void;
   onTap(data: unknown): void;
 }
 
@@ -36,7 +37,7 @@ export function createFrameHooks({ socket, localNotifications }: FrameHooksDeps)
     const chat = socket();
     chat.on('connect', () => {
       connected = true;
-      active?.onConnect();
+      active?.onConnect(true);
     });
     chat.on('disconnect', () => {
       connected = false;
@@ -53,7 +54,7 @@ export function createFrameHooks({ socket, localNotifications }: FrameHooksDeps)
       }
       // Built on a live connection (after a sign-in, say): announce this frame's user now rather
       // than at some later reconnect.
-      if (connected) hooks.onConnect();
+      if (connected) hooks.onConnect(false);
     },
     startOnce(hook, start) {
       if (started.has(hook)) return;

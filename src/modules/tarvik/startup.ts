@@ -9,10 +9,10 @@ import { APP_BACK_PRIORITY, createBackButtonRule, type BackButtonRule } from './
 import { firstScreen } from './firstScreen';
 import { LOGIN_STATE, UNLOCK_STATE } from './homeState';
 import type { AppNavigator } from './navigator';
-import type { SessionGate } from './sessionGate';
 
 export const OFFLINE_STATUS_COLOUR = '#c00000';
 export const KEYBOARD_OPEN_CLASS = 'keyboard-open';
+const SESSION_ROOTS = [LOGIN_STATE, UNLOCK_STATE];
 
 export interface StartupDeps {
   values: AppValues;
@@ -26,7 +26,6 @@ export interface StartupDeps {
   /** Loads the stored language pack into the translator. */
   applyLanguage(): void;
   navigator: AppNavigator;
-  sessionGate: Pick<SessionGate, 'requirePin'>;
   exitApp(): void;
   overlayOpen?: () => boolean;
   /** Marks the page while the on-screen keyboard shows. */
@@ -70,7 +69,6 @@ export function startApp(deps: StartupDeps, events: StartupEvents, keepCurrent: 
       },
       commonSvc.getNoOfDays,
     );
-    if (chosen === UNLOCK_STATE) deps.sessionGate.requirePin();
     if (chosen !== LOGIN_STATE && chosen !== UNLOCK_STATE && keepCurrent(chosen)) return;
     // A home whose screen is not built yet still opens its frame, with its menu and bar.
     const target = deps.navigator.hasState(chosen) ? chosen : frameOf(chosen);
@@ -86,6 +84,8 @@ export function startApp(deps: StartupDeps, events: StartupEvents, keepCurrent: 
     showToast: deps.showToast,
     exitApp: deps.exitApp,
     overlayOpen: deps.overlayOpen,
+    // Back from the sign-in or the unlock screen would only reach a screen the session rule refuses.
+    atRoot: () => SESSION_ROOTS.includes(deps.navigator.currentState() ?? ''),
   });
   platform.lifecycle.onBackButton(APP_BACK_PRIORITY, () => backButton.press());
 
@@ -110,18 +110,25 @@ export function startApp(deps: StartupDeps, events: StartupEvents, keepCurrent: 
   void events.deviceReady.then(() => {
     // The language only after the loader is in place: the first run applies it once the pack is written.
     values.imgBaseUrl = platform.fileSystem.urlOf('data', IMAGE_FOLDER);
+    const offline = (lostNow: boolean): void => {
+      if (platform.statusBar.available) {
+        platform.statusBar.setOverlaysWebView(false).catch(logFailure('status bar overlay'));
+        platform.statusBar.setBackgroundColor(OFFLINE_STATUS_COLOUR).catch(logFailure('status bar colour'));
+      }
+      // A start without a network is a loss of it; one that follows an earlier loss never regained
+      // keeps that day, so restarting does not stretch the offline sign-in window.
+      const lostOn = storage.getData('lastOfflineDate');
+      if (lostNow || typeof lostOn !== 'string' || lostOn === '') storage.setData('lastOfflineDate', commonSvc.getCurrentDate());
+    };
     platform.network.onChange((type) => {
       if (type === 'none') {
-        if (platform.statusBar.available) {
-          platform.statusBar.setOverlaysWebView(false).catch(logFailure('status bar overlay'));
-          platform.statusBar.setBackgroundColor(OFFLINE_STATUS_COLOUR).catch(logFailure('status bar colour'));
-        }
-        storage.setData('lastOfflineDate', commonSvc.getCurrentDate());
-      } else {
-        storage.setData('lastOfflineDate', '');
-        deps.syncOfflineData();
+        offline(true);
+        return;
       }
+      storage.setData('lastOfflineDate', '');
+      deps.syncOfflineData();
     });
+    if (platform.network.connectionType() === 'none') offline(false);
     if (!commonSvc.isFirstRun() && deps.env.defaultLanguageKeyCode !== '') deps.applyLanguage();
     platform.lifecycle.onPause(() => (values.appIsHidden = true));
     platform.lifecycle.onResume(() => (values.appIsHidden = false));

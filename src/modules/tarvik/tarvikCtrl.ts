@@ -72,6 +72,7 @@ export class TarvikCtrl {
   readonly userType: unknown;
   readonly menu: MenuChoice;
   readonly APP_VERSION1: ShallowRef<string> = shallowRef('');
+  private readonly keptScreens = new Map<string, unknown>();
 
   constructor(private readonly deps: TarvikCtrlDeps) {
     const { storage, commonSvc } = deps;
@@ -99,10 +100,7 @@ export class TarvikCtrl {
       (error: unknown) => deps.log(`app version unavailable: ${String(error)}`),
     );
     if (!deps.tarvikBean.getMasterDataLoadedFlag()) this.initBoot();
-    deps.values.alreadyNotified = false;
-    // Menu frames are entered only past the login or PIN screen.
-    if (deps.frame !== 'common') deps.sessionGate.enteredMenuFrame();
-    deps.hooks.activate({ onConnect: () => this.onConnect(), onTap: (data) => this.onTap(data) });
+    deps.hooks.activate({ onConnect: (fresh) => this.onConnect(fresh), onTap: (data) => this.onTap(data) });
   }
 
   visitTo(url: string, paramObj?: StateParams, onlineFlag?: boolean, setCurrentViewAsBackViewFlag?: boolean): void {
@@ -119,6 +117,16 @@ export class TarvikCtrl {
       return;
     }
     navigator.go(url, paramObj ?? {}, { replaceCurrent: setCurrentViewAsBackViewFlag === true, root: next.clearHistory });
+  }
+
+  /**
+   * The controller of a kept screen, built once per frame. A menu move replaces the page it
+   * leaves, so the shell builds a kept screen's page again on return; the screen itself, with
+   * what it did when first shown, lives on.
+   */
+  keptScreen<T>(state: string, build: () => T): T {
+    if (!this.keptScreens.has(state)) this.keptScreens.set(state, build());
+    return this.keptScreens.get(state) as T;
   }
 
   /** A side-menu item's screen starts the back history and opens without a transition. */
@@ -170,8 +178,11 @@ export class TarvikCtrl {
       .catch((error: unknown) => this.deps.log(`local notice failed: ${String(error)}`));
   }
 
-  private onConnect(): void {
+  /** `fresh`: the socket has just (re)connected, rather than this frame being built on a live connection. */
+  private onConnect(fresh: boolean): void {
     const { socket, storage, tarvikSvc, hooks, chatFactory, values, sessionGate, translator } = this.deps;
+    // The unread notice is due once per connection: a frame built meanwhile does not raise it again.
+    if (fresh) values.alreadyNotified = false;
     const chat = socket();
     chat.emit('joinchat', this.userId ?? '', (answer: unknown) => this.deps.log(`joinchat: ${JSON.stringify(answer)}`));
     const isAdvisor = storage.getData('user.LoginTypeUser') === 'CA' && sessionGate.isCurrent();

@@ -123,7 +123,8 @@ describe('an accepted sign-in', () => {
     await device.signIn(await device.open(), 'ca.main', 'Velkor@123', switchState);
     expect(device.visits).toEqual([screen]);
     expect(device.prefetches.length > 0).toBe(prefetched);
-    expect(device.pinRequests.length).toBe(screen === 'common.UnlockController' ? 1 : 0);
+    // Only a sign-in that opens the home gets the run past the PIN.
+    expect(device.gateCalls).toEqual([screen === 'common.UnlockController' ? 'requirePin' : 'passPin']);
   });
 });
 
@@ -161,6 +162,19 @@ describe('a refused sign-in stores nothing', () => {
     expect(device.overlays.lastPopup.markup).toBe('Your account has been locked due to unsucessful login attempt. Please contact to HR Cordinator.');
     expect(device.snapshot()).toEqual(before);
     expect(device.prefetches).toEqual([]);
+  });
+
+  // The verifier of the stored user would let the locked account in offline.
+  it.each<[string, HttpResponse, string, string]>([
+    ['a locked reply', successReply({ Blocked: 'Blocked' }), ' CA.Main ', ''],
+    ['a locked reply without a session token', jsonReply({ status: 'success', msgCode: '', userData: [record({ Blocked: 'Blocked' })] }), 'ca.main', ''],
+    ['a locked reply that also asks for an update', successReply({ Blocked: 'Blocked', CurrrentVersion: '9.9.9' }), 'ca.main', ''],
+    ['a locked reply for another user', successReply({ Blocked: 'Blocked', UserName: 'ca.seed' }), 'ca.seed', 'stored-verifier'],
+  ])('%s: what is left of the stored password verifier', async (_case, reply, typed, left) => {
+    const device = buildLogin({ session: { 'user.userId': 'ca.main', 'user.password': 'stored-verifier' }, reply });
+    await device.signIn(await device.open(), typed);
+    expect(device.storage.getData('user.password')).toBe(left);
+    expect(device.visits).toEqual([]);
   });
 
   const envelope = (body: unknown, status = 200, headers: Record<string, string> = { tokenkey: 't' }) => jsonReply(body, status, headers);

@@ -75,7 +75,8 @@ export function buildLogin(options: LoginOptions = {}) {
   const commonApi = createCommonApi({ requester: createApiRequester({ env, http: platform.http }), appInfo: platform.appInfo });
   const visits: string[] = [];
   const prefetches: [number, string][] = [];
-  const pinRequests: number[] = [];
+  /** What the sign-in told the session gate, in order. */
+  const gateCalls: string[] = [];
   const logs: string[] = [];
   const terms: SqlRow[] = [];
 
@@ -91,7 +92,7 @@ export function buildLogin(options: LoginOptions = {}) {
       deviceIntegrity: platform.deviceIntegrity,
       systemBrowser: platform.systemBrowser,
       storePage: options.storePage ?? 'https://store.example/velkor',
-      sessionGate: { requirePin: () => void pinRequests.push(1) },
+      sessionGate: { requirePin: () => void gateCalls.push('requirePin'), passPin: () => void gateCalls.push('passPin') },
       visitTo: (state) => void visits.push(state),
       hasState: () => true,
       loginPrefetch: (userId, token) => void prefetches.push([userId, token]),
@@ -128,7 +129,7 @@ export function buildLogin(options: LoginOptions = {}) {
     overlays,
     visits,
     prefetches,
-    pinRequests,
+    gateCalls,
     logs,
     terms,
     open,

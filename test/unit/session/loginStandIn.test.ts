@@ -6,6 +6,9 @@ import { createApiRequester } from '@/services/api/request';
 import { DEMO_API_KEY } from '../../../server/demo.mjs';
 import { createRestServer, type RestServer } from '../../../server/rest/server.mjs';
 import { testEnv } from '../api/testEnv';
+import pack from '../../../server/fixtures/languagePack/en-in.json';
+
+const languagePack = pack.listLanguageKeyValueParam[0] as Record<string, string>;
 
 let server: RestServer;
 beforeAll(async () => {
@@ -34,14 +37,20 @@ describe('the sign-in stand-in', () => {
     expect(second.headerKey.tokenkey).not.toBe(first.headerKey.tokenkey);
   });
 
+  // Each refusal has its own code, whose language-pack text says what went wrong; an unknown
+  // user reads as a wrong password, so the reply does not tell which user ids exist.
   it.each([
-    ['a wrong password', user('ca.main', 'CA', 'nope')],
-    ['the wrong user type', user('ca.main', 'ST')],
-    ['an unknown user', user('someone')],
-  ])('answers "error" for %s', async (_case, attempt) => {
+    ['a wrong password', user('ca.main', 'CA', 'nope'), '402'],
+    ['an unknown user', user('someone'), '402'],
+    ['a sales-team user with the switch off', user('st.lead', 'CA'), '405'],
+    ['a crop advisor with the switch on', user('ca.main', 'ST'), '406'],
+    ['the wrong user type with a wrong password', user('st.lead', 'CA', 'nope'), '402'],
+    ['no login type', { ...user('ca.main'), loginType: '' }, '407'],
+  ])('answers "error" for %s', async (_case, attempt, code) => {
     const reply = await api().api.userLogin(attempt);
-    expect(reply.loginResponseData).toEqual({ status: 'error', msgCode: '401', userData: [] });
+    expect(reply.loginResponseData).toEqual({ status: 'error', msgCode: code, userData: [] });
     expect(reply.headerKey.tokenkey).toBeUndefined();
+    expect(languagePack[code]).toBeTruthy();
   });
 
   it('answers the locked account, the required version and extra locked users from its state', async () => {
@@ -57,7 +66,7 @@ describe('the sign-in stand-in', () => {
     expect(changed.status).toBe('success');
     expect((await client.userLogin(user('ca.main', 'CA', 'Fresh@1'))).loginResponseData.status).toBe('success');
     expect((await client.sendPassword('ca.main')).status).toBe('success');
-    expect((await client.sendPassword('nobody')).status).toBe('error');
+    expect(await client.sendPassword('nobody')).toMatchObject({ status: 'error', msgCode: '404' });
     expect((await client.getNotificationAllert(41)).userData).toEqual([]);
     server.controls.setState({ notificationAlert: true });
     expect((await client.getNotificationAllert(41)).userData[0]).toMatchObject({ ShortText: 'Kharif season meeting' });

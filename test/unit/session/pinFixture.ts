@@ -2,7 +2,10 @@ import { TarvikSvc } from '@/services/ui/tarvikSvc';
 import type { Later } from '@/core/later';
 import type { PinDigests, PinScreenDeps } from '@/modules/common/pinScreen';
 import { createSecretDigest, verifySecretDigest } from '@/modules/common/secretDigest';
+import { getNoOfDays } from '@/core/dates';
+import { createSessionGate } from '@/modules/tarvik/sessionGate';
 import { createFakePlatform } from '@/platform/fake';
+import { createCommonSvc } from '@/services/commonSvc';
 import { createTranslator } from '@/services/i18n/translator';
 import { AppStorage } from '@/services/storage/keyValueStore';
 import { FakeOverlays } from '@/services/ui/fakeOverlays';
@@ -62,7 +65,16 @@ export function buildSessionScreens(session: Record<string, unknown> = {}) {
     lastDigest = work;
     return work;
   }
-  const pinDeps: PinScreenDeps = { storage, tarvikSvc, visit, digests, later: timers.later };
+  const sessionGate = createSessionGate({ storage, daysSince: (day) => getNoOfDays(day, new Date()) });
+  const commonSvc = createCommonSvc({
+    storage,
+    config: { cipherPassphrase: 'test phrase' },
+    loginTrials: 3,
+    device: platform.device,
+    geolocation: platform.geolocation,
+    locationService: platform.locationService,
+  });
+  const pinDeps: PinScreenDeps = { storage, tarvikSvc, visit, digests, later: timers.later, sessionGate, commonSvc };
 
   return {
     platform,
@@ -73,6 +85,7 @@ export function buildSessionScreens(session: Record<string, unknown> = {}) {
     visits,
     timers,
     pinDeps,
+    sessionGate,
     toasts: () => platform.toast.texts,
     /** Every stored key with its value, for before/after comparisons. */
     snapshot: (): Record<string, string> => Object.fromEntries(platform.keyValue.data),

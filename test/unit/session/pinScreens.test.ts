@@ -4,6 +4,7 @@ import { createSecretDigest, verifySecretDigest } from '@/modules/common/secretD
 import { createSetPinCtrl } from '@/modules/common/setPinCtrl';
 import { createUnlockCtrl } from '@/modules/common/unlockCtrl';
 import { createVerifyPinCtrl } from '@/modules/common/verifyPinCtrl';
+import { getCurrentDate } from '@/core/dates';
 import { firstScreen } from '@/modules/tarvik/firstScreen';
 import { buildSessionScreens, press } from './pinFixture';
 
@@ -42,6 +43,8 @@ describe('setting a PIN', () => {
     expect(fx.storage.getData('user.isPinCheck')).toBe(true);
     expect(screen.passcode.value).toBe('');
     expect(fx.visits).toEqual([{ state: 'common.VerifyPin', fresh: false }]);
+    // Whoever just set it is not asked for it again in this run.
+    expect(fx.sessionGate.pinPending()).toBe(false);
   });
 
   it('skipping turns the lock off, keeps a stored PIN and opens the home', () => {
@@ -88,7 +91,7 @@ describe.each([
   });
 
   it('a wrong PIN shows the toast, empties the entry and stays; the next try may follow at once', async () => {
-    const fx = buildSessionScreens(locked());
+    const fx = buildSessionScreens(locked({ 'user.loggedIn': 'yes', lastLoginDate: getCurrentDate(new Date()) }));
     const before = fx.snapshot();
     const screen = create(fx.pinDeps);
     press(screen, '8642');
@@ -97,10 +100,12 @@ describe.each([
     expect(screen.passcode.value).toBe('');
     expect(fx.visits).toEqual([]);
     expect(fx.snapshot()).toEqual(before);
+    expect(fx.sessionGate.pinPending()).toBe(true);
 
     press(screen, PIN);
     await fx.judge();
     expect(fx.visits.map((v) => v.state)).toEqual(['app.dashboard']);
+    expect(fx.sessionGate.isCurrent()).toBe(true);
   });
 
   it.each([
@@ -128,8 +133,11 @@ describe.each([
 });
 
 describe('clearing the PIN', () => {
-  it('on the unlock screen: lock off, no PIN, the toast and the login screen', async () => {
-    const fx = buildSessionScreens(locked({ 'user.currentPin': '' }));
+  it.each([
+    ['the lock on without a PIN', ''],
+    ['a PIN nobody here knows', 'verifier'],
+  ])('on the unlock screen (%s): the session ends as at logout, the toast and the login screen', async (_case, pin) => {
+    const fx = buildSessionScreens(locked({ 'user.currentPin': pin === '' ? '' : verifier, 'user.loggedIn': 'yes', 'user.userId': 'ca.main' }));
     const screen = createUnlockCtrl(fx.pinDeps);
     // An entry already waiting for judgement must not move on after the clear.
     press(screen, PIN);
@@ -137,8 +145,12 @@ describe('clearing the PIN', () => {
     await fx.judge();
     expect(fx.storage.getData('user.isPinCheck')).toBe(false);
     expect(fx.storage.getData('user.currentPin')).toBe('');
+    expect(fx.storage.getData('user.loggedIn')).toBe('');
+    expect(fx.storage.getData('user.LoginTypeUser')).toBe('');
+    expect(fx.storage.getData('user.userId')).toBe('ca.main');
     expect(fx.toasts()).toEqual([PIN_CLEARED]);
     expect(fx.visits).toEqual([{ state: 'common.login', fresh: true }]);
+    expect(fx.sessionGate.isCurrent()).toBe(false);
   });
 
   it.each(homes)('on the confirmation screen: $user goes to $home with the lock off and no toast', async ({ userType, divisionID, home }) => {

@@ -5,6 +5,7 @@ import { buildRoutes } from '@/app/router';
 import { featureStates } from '@/app/routes';
 import { frameOf, statePath, type StateDefinition } from '@/app/routes/stateTable';
 import { helpDeskStates } from '@/modules/helpDeskChat/routes';
+import { PAGE_TITLE_ATTR } from '@/modules/tarvik/frames/pageTitle';
 
 const screen = () => Promise.resolve({ render: () => null });
 
@@ -33,7 +34,8 @@ describe('the route table', () => {
   it('builds the activity screens afresh with swipe-back off; other screens keep the shell setting', () => {
     const children = buildRoutes(featureStates).flatMap((r) => r.children ?? []);
     const meta = (name: string) => children.find((c) => c.name === name)?.meta;
-    expect(meta('app.myActivity')).toEqual({ kept: false, title: 'Activity Reporting', swipeBack: false });
+    expect(meta('app.myActivity')).toEqual({ kept: false, swipeBack: false });
+    expect(children.find((c) => c.name === 'app.myActivity')?.props).toEqual({ [PAGE_TITLE_ATTR]: 'Activity Reporting' });
     expect(meta('app.myActivityForm')).toMatchObject({ kept: false, swipeBack: false });
     expect(meta('app.dashboard')).toMatchObject({ swipeBack: true });
   });

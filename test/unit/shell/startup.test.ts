@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createCommonSvc } from '@/services/commonSvc';
 import { getCurrentDate } from '@/core/dates';
 import { createAppValues } from '@/modules/tarvik/appValues';
-import { createSessionGate } from '@/modules/tarvik/sessionGate';
+import { EXIT_TOAST } from '@/modules/tarvik/backButton';
 import { OFFLINE_STATUS_COLOUR, startApp } from '@/modules/tarvik/startup';
 import { createFakePlatform } from '@/platform/fake';
 import type { PushNotification } from '@/platform/push/types';
@@ -30,20 +30,19 @@ function start(session: Record<string, unknown> = {}, registered = ['common.logi
   const notifications: PushNotification[] = [];
   const languages: number[] = [];
   const syncs: number[] = [];
-  const sessionGate = createSessionGate({ storage, daysSince: commonSvc.getNoOfDays });
+  const toasts: string[] = [];
   startApp(
     {
       values,
       storage,
       commonSvc,
-      showToast: () => undefined,
+      showToast: (text) => void toasts.push(text),
       env: { defaultLanguageKeyCode: 'en-in' },
       platform,
       pushSvc: { fnDeviceRegistration: () => registrations.push(1) },
       notificationSvc: { insertNotification: (n) => notifications.push(n) },
       applyLanguage: () => languages.push(1),
       navigator,
-      sessionGate,
       exitApp: () => undefined,
       markKeyboardOpen: () => undefined,
       syncOfflineData: () => syncs.push(1),
@@ -52,7 +51,7 @@ function start(session: Record<string, unknown> = {}, registered = ['common.logi
     { platformReady: Promise.resolve(), deviceReady: Promise.resolve() },
     () => keep,
   );
-  return { platform, storage, values, navigator, registrations, notifications, languages, syncs, sessionGate };
+  return { platform, storage, values, navigator, registrations, notifications, languages, syncs, toasts };
 }
 
 const today = () => getCurrentDate(new Date());
@@ -117,11 +116,38 @@ describe('start-up', () => {
     expect(run.navigator.visits.map((v) => [v.name, v.options.root])).toEqual(expected ? [[expected, true]] : []);
   });
 
-  it('a run that begins at the PIN screen holds the session back until a menu frame is entered', async () => {
-    const run = start({ 'user.LoginTypeUser': 'CA', 'user.loggedIn': 'yes', lastLoginDate: today(), 'user.isPinCheck': true, 'user.currentPin': 's$d' });
+});
+
+describe('the back button on the session screens', () => {
+  it.each(['common.login', 'common.UnlockController'])('on %s arms the exit even with screens behind it in the history', async (state) => {
+    const run = start({}, ['common.login', 'common.UnlockController', 'app.dashboard']);
     await settle();
-    expect(run.sessionGate.isCurrent()).toBe(false);
-    run.sessionGate.enteredMenuFrame();
-    expect(run.sessionGate.isCurrent()).toBe(true);
+    run.navigator.go('app.dashboard');
+    run.navigator.go(state);
+    run.platform.lifecycle.pressBack();
+    expect(run.navigator.currentState()).toBe(state);
+    expect(run.toasts).toEqual([EXIT_TOAST]);
+  });
+});
+
+describe('a start without a network', () => {
+  // The offline sign-in counts its window from this day: without it a user who worked online
+  // yesterday could not sign in offline today.
+  it.each([
+    ['after an online run', '', today()],
+    ['on a fresh install', null, today()],
+    ['after a loss never regained', '12/01/2026', '12/01/2026'],
+  ])('%s keeps the day the network went', async (_case, stored, expected) => {
+    const run = start(stored === null ? {} : { lastOfflineDate: stored });
+    run.platform.network.set('none');
+    await settle();
+    expect(run.storage.getData('lastOfflineDate')).toBe(expected);
+    expect(run.platform.statusBar.color).toBe(OFFLINE_STATUS_COLOUR);
+  });
+
+  it('with a network leaves the day alone until the network goes', async () => {
+    const run = start({ lastOfflineDate: '' });
+    await settle();
+    expect(run.storage.getData('lastOfflineDate')).toBe('');
   });
 });

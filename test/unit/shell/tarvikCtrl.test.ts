@@ -49,6 +49,19 @@ describe('visitTo', () => {
   });
 });
 
+describe('kept screens', () => {
+  it('a kept screen is built once per frame, however often its page is built again', () => {
+    const shell = buildShell({ session: advisorSession(), firstRun: false });
+    const builds: number[] = [];
+    const frame = shell.frame('app');
+    const first = frame.keptScreen('app.dashboard', () => ({ build: builds.push(1) }));
+    expect(frame.keptScreen('app.dashboard', () => ({ build: builds.push(2) }))).toBe(first);
+    // A frame built afresh (after the PIN set-up, say) builds its screens afresh.
+    expect(shell.frame('app').keptScreen('app.dashboard', () => ({ build: builds.push(3) }))).not.toBe(first);
+    expect(builds).toEqual([1, 3]);
+  });
+});
+
 describe('the connect hook', () => {
   it('only the frame built last answers a connect: one "joinchat" per connect, also after reconnects', () => {
     const shell = buildShell({ session: advisorSession(), firstRun: false });
@@ -92,7 +105,7 @@ describe('the connect hook', () => {
     expect(shell.platform.localNotifications.scheduled.map((n) => [n.id, n.title, n.text])).toEqual([[1, 'ravi', 'first']]);
   });
 
-  it('the unread answer "Y" raises the notice once per frame build', () => {
+  it('the unread answer "Y" raises the notice once per connection, however many frames are built on it', () => {
     const shell = buildShell({ session: advisorSession(), firstRun: false });
     shell.frame('app');
     shell.connection().serverEmit('connect');
@@ -100,7 +113,13 @@ describe('the connect hook', () => {
     shell.connection().serverEmit('responseUnreadStatus', 'Y');
     shell.connection().serverEmit('responseUnreadStatus', 'N');
     expect(shell.platform.localNotifications.scheduled.map((n) => [n.title, n.text])).toEqual([['New message', 'You have unread messages']]);
+    // Menu moves build frames on the same connection (common for the PIN set-up, then app again).
+    shell.frame('common');
     shell.frame('app');
+    shell.connection().serverEmit('responseUnreadStatus', 'Y');
+    expect(shell.platform.localNotifications.scheduled).toHaveLength(1);
+    shell.connection().serverEmit('disconnect');
+    shell.connection().serverEmit('connect');
     shell.connection().serverEmit('responseUnreadStatus', 'Y');
     expect(shell.platform.localNotifications.scheduled).toHaveLength(2);
   });
@@ -118,11 +137,13 @@ describe('the connect hook', () => {
   });
 
   it('a crop advisor at the PIN screen gets the chat hooks only once past it', () => {
-    const shell = buildShell({ session: advisorSession(), firstRun: false });
-    shell.sessionGate.requirePin();
+    const shell = buildShell({ session: { ...advisorSession(), 'user.isPinCheck': true, 'user.currentPin': 'verifier' }, firstRun: false });
     shell.frame('common');
     shell.connection().serverEmit('connect');
+    // Building a menu frame proves nothing: only the unlock does.
+    shell.frame('app');
     expect(shell.connection().listenerCount('onSuccessMessageSent')).toBe(0);
+    shell.sessionGate.passPin();
     shell.frame('app');
     expect(shell.connection().listenerCount('onSuccessMessageSent')).toBe(1);
     expect(shell.connection().listenerCount('responseUnreadStatus')).toBe(1);

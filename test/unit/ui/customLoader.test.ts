@@ -5,12 +5,15 @@ import { describe, expect, it } from 'vitest';
 describe('CustomLoader', () => {
   it('opens a button-less popup the user cannot close, replaces its line and closes it', async () => {
     const overlays = new FakeOverlays();
-    const loader = new CustomLoader(overlays);
+    const drawn: number[] = [];
+    const loader = new CustomLoader(overlays, () => drawn.push(overlays.popups.length));
     const shown = loader._show('Please wait');
     // Updated before the popup is drawn: the text must still arrive.
     loader._updateLoader('Preparing local images.');
     const popup = overlays.lastPopup;
     expect(await shown).toBe(popup);
+    // Told once, after the popup is there (so the splash can give way to it).
+    expect(drawn).toEqual([1]);
     expect(popup.request).toMatchObject({ title: 'Please wait', buttons: [], cssClass: 'customPopup', userDismissible: false });
     expect(popup.markup).toBe('<p class="ion-text-center">Preparing local images.</p>');
     loader._updateLoader('Creating all local tables.');

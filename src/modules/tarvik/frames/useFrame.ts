@@ -1,9 +1,10 @@
-import { inject, onUnmounted, provide, ref, type InjectionKey } from 'vue';
+import { inject, onUnmounted, provide, ref, type InjectionKey, type Ref } from 'vue';
 import { useRoute } from 'vue-router';
 import type { FrameName } from '@/app/routes/stateTable';
 import { useServices } from '@/app/context';
 import { helpPageUrl, outsideLinks, type MenuItem } from '../menus';
 import { TarvikCtrl } from '../tarvikCtrl';
+import { titleText, usePageTitle } from './pageTitle';
 
 export const FRAME_CTRL: InjectionKey<TarvikCtrl> = Symbol('frameCtrl');
 
@@ -14,8 +15,8 @@ export function useFrameCtrl(): TarvikCtrl {
   return ctrl;
 }
 
-/** Builds the frame's own controller and what its bar and menu show. */
-export function useFrame(frame: FrameName) {
+/** Builds the frame's own controller and what its bar and menu show; `content` holds the frame's outlet. */
+export function useFrame(frame: FrameName, content: Ref<HTMLElement | undefined> = ref()) {
   const services = useServices();
   const navigator = services.navigator();
   const ctrl = new TarvikCtrl({
@@ -49,11 +50,9 @@ export function useFrame(frame: FrameName) {
 
   const links = services.config.links;
   const t = (key: string): string => services.translator.t(key);
-  const titleKeys = (): string => {
-    const keys = route.meta.title ?? '';
-    return Array.isArray(keys) ? keys.map((key) => t(String(key))).join(' ') : t(String(keys));
-  };
-  const title = (): string => services.screenTitles.of(String(route.name)) ?? titleKeys();
+  const pageTitle = usePageTitle(content);
+  // A screen that names itself (an activity form) wins over its state's title.
+  const title = (): string => services.screenTitles.of(String(route.name)) ?? titleText(pageTitle.value, t);
 
   const openItem = (item: MenuItem): void => {
     const { action } = item;
