@@ -113,6 +113,8 @@ export async function goHome(page: Page, home = 'dashboard') {
   await page.locator('[data-frame="app"] [data-nav-menu]').click();
   await page.locator('[data-frame="app"] [data-menu-items] ion-item', { hasText: 'Home' }).click();
   await page.locator(`[data-frame="app"] [data-page="${home}"]:not(.ion-page-hidden)`).waitFor();
+  // On a busy machine the menu can still be closing, and would take the next tap.
+  await page.waitForFunction(() => document.querySelector('ion-menu.show-menu') === null);
 }
 
 /** Every toast text shown so far on the page. */

@@ -88,6 +88,16 @@ describe('helpline store and screen against the stand-in', () => {
       expect((await rows()).map((r) => r.allIndiaNo)).toEqual(['777']);
     });
 
+    it('its parts answer alone: the records of a reply, and an insert that makes each record the one row', async () => {
+      const { store, rows } = await device();
+      expect(await new Promise((resolve) => store.getChangesFromApi(42, 'tok', resolve))).toEqual([
+        { AllIndiaDirector: 'Kisan Call Centre', AllIndiaNo: '1800-180-1551', StateName: 'Madhya Pradesh', StatePhone: '' },
+      ]);
+      expect(await new Promise((resolve) => store.insertHelplineData([record('1', 'x'), record('2', 'y')], resolve))).toBe(true);
+      expect((await rows()).map((r) => [r.allIndiaNo, r.id])).toEqual([['2', 1]]);
+      expect(await new Promise((resolve) => store.getChangesFromApi(41, '', resolve))).toBe(false);
+    });
+
     it('answers false for any data set but "Helpline"', async () => {
       const { store } = await device();
       expect(await new Promise((resolve) => store.syncHelplineData('helpline', 41, 'tok', resolve))).toBe(false);

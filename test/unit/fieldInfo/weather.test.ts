@@ -85,6 +85,17 @@ describe('weather store and screen against the stand-in', () => {
       expect(await rows()).toEqual(before);
     });
 
+    it('its parts answer alone: the day count, the reply, an insert bound day by day', async () => {
+      const { store, rows } = await device();
+      expect(await new Promise((resolve) => store.getNoOfDays(resolve))).toBe('5');
+      const reply = await new Promise((resolve) => store.getChangesFromApi(0, { lat: 0, long: 0 }, 'en-in', resolve));
+      expect(reply).toMatchObject({ status: 'success', userData: [{ CurrentDay: expect.stringContaining('Null Island') }] });
+      expect(await new Promise((resolve) => store.insertWeatherData([['a', 'b', 'c', 'd', 'e']], resolve))).toBe(true);
+      expect((await rows()).map((r) => [r.day0, r.day4])).toEqual([['a', 'e']]);
+      standIn.server.controls.override({ path: FORECAST, times: 1, drop: true });
+      expect(await new Promise((resolve) => store.getChangesFromApi(0, PUNE, 'en-in', resolve))).toBe(false);
+    });
+
     it('keeps the old forecast when the new one cannot be written', async () => {
       const { store, rows, db } = await device();
       await syncNow(store);
