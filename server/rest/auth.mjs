@@ -12,8 +12,8 @@ export function requireApiKey(ctx) {
 }
 
 /**
- * For handlers of TokenKey operations: an error reply when no session token came, otherwise null;
- * the stand-in does not tie tokens to users.
+ * For handlers of TokenKey operations: an error reply when no session token came (the stand-in
+ * does not tie tokens to users), otherwise null.
  * @param {{ headers: Record<string, string | string[] | undefined> }} ctx
  */
 export function requireToken(ctx) {

@@ -7,6 +7,7 @@ import { createFixtures } from './fixtures.mjs';
 import { createRouteTable } from './routeTable.mjs';
 import { registerAll } from './routes/index.mjs';
 import { isImagePath, sendImage } from './routes/images.mjs';
+import { isMediaPath, sendMedia } from './routes/complaints.mjs';
 import { HELP_PREFIX, sendHelpPage } from './helpPages.mjs';
 import { createRestControls } from './controls.mjs';
 import { handleControl } from './controlEndpoints.mjs';
@@ -81,14 +82,14 @@ export async function createRestServer({ port = 0, fixturesDir = DEFAULT_FIXTURE
       res.end();
       return;
     }
-    if (method === 'GET' && isImagePath(pathname)) {
+    if (method === 'GET' && (isImagePath(pathname) || isMediaPath(pathname))) {
       const override = controls.take(pathname);
       if (override?.delayMs) await wait(override.delayMs);
       if (override?.drop) {
         req.socket.destroy();
         return;
       }
-      sendImage(res, pathname, override?.status);
+      (isImagePath(pathname) ? sendImage : sendMedia)(res, pathname, override?.status);
       return;
     }
     if (method === 'GET' && pathname.startsWith(HELP_PREFIX)) {

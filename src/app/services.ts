@@ -28,6 +28,9 @@ import { createScreenTitles, type ScreenTitles } from '@/services/ui/screenTitle
 import type { Overlays } from '@/services/ui/overlays';
 import { createActivityServices, type ActivityServices } from './activityServices';
 import { createChatServices, type ChatServices } from './chatServices';
+import { createPopServices, type PopServices } from './popServices';
+import { createProductServices, type ProductServices } from './productServices';
+import { createFieldManagementServices, type FieldManagementServices } from './fieldManagementServices';
 import type { FieldInfoServices } from './fieldInfoServices';
 import type { LoginServices } from '@/modules/common/loginServices';
 import { createLanguagePack } from '@/modules/tarvik/languagePack';
@@ -50,7 +53,7 @@ export interface ServicesContext {
 }
 
 /** Every service of one run, each built once with its collaborators. */
-export interface AppServices extends ChatServices, LoginServices, ActivityServices {
+export interface AppServices extends ChatServices, LoginServices, ActivityServices, FieldManagementServices {
   config: AppConfig;
   platform: Platform;
   env: Env;
@@ -82,6 +85,8 @@ export interface AppServices extends ChatServices, LoginServices, ActivityServic
   navigator: () => AppNavigator;
   exitApp(): void;
   deviceReady: () => Promise<void>;
+  products: ProductServices;
+  pop: PopServices;
   /** Market prices, weather, retailers, tools and helpline: loaded with the first of their screens. */
   fieldInfo: () => Promise<FieldInfoServices>;
 }
@@ -184,6 +189,7 @@ export function createServices(context: ServicesContext): AppServices {
     ...chat,
     ...login,
     ...activity,
+    ...createFieldManagementServices({ requester, database, storage, log }),
     config,
     platform,
     env,
@@ -213,6 +219,8 @@ export function createServices(context: ServicesContext): AppServices {
     navigator: context.navigator,
     exitApp: context.exitApp,
     deviceReady,
+    products: createProductServices({ requester, database, masterData, images: () => masterStores().then((stores) => stores.imageSync), log }),
+    pop: createPopServices({ requester, database, log }),
     fieldInfo: lazy(() => import('./fieldInfoServices').then((m) => m.createFieldInfoServices({ requester, database, masterData, values, commonSvc, log }))),
   };
 }

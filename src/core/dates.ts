@@ -184,3 +184,14 @@ export function getDottedDate(value: unknown): string {
   if (!date) return typeof value === 'string' ? value : '';
   return `${pad(date.getDate())}.${pad(date.getMonth() + 1)}.${pad(date.getFullYear(), 4)}`;
 }
+
+/** As getDottedDate, but blank for a value that names no date (an unreadable complaint date). */
+export function getDottedDateOrBlank(value: unknown): string {
+  const shown = getDottedDate(value);
+  return /^\d{2}\.\d{2}\.\d{4}$/.test(shown) ? shown : '';
+}
+
+/** The English month abbreviation and the two-digit year of `now`, whatever the locale ("Mar 19"). */
+export function getMonthYearShort(now: Date): string {
+  return `${MONTHS[now.getMonth()]!} ${pad(now.getFullYear() % 100)}`;
+}

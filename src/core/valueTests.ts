@@ -15,3 +15,19 @@ export function isEmpty(value: unknown): boolean {
   if (typeof value === 'object' || typeof value === 'string') return Object.keys(value).length === 0;
   return true;
 }
+
+/** A value as a screen shows it: '' for null and undefined. */
+export function textOf(value: unknown): string {
+  return value === null || value === undefined ? '' : String(value);
+}
+
+/** The envelope fields of a reply that may be anything; none for a reply that is no record. */
+export function envelopeOf(reply: unknown): { status?: unknown; msgCode?: unknown; userData?: unknown } {
+  return typeof reply === 'object' && reply !== null ? (reply as { status?: unknown; msgCode?: unknown; userData?: unknown }) : {};
+}
+
+/** A whole number given as one or as its digits (an id from a route); null for anything else. */
+export function wholeNumberOf(value: unknown): number | null {
+  const text = textOf(value).trim();
+  return /^\d+$/.test(text) && Number.isSafeInteger(Number(text)) ? Number(text) : null;
+}

@@ -1,9 +1,10 @@
-// Activity reporting: types, the assigned list, forms, saving a filled form, the performance track.
+// Activity reporting: types, the assigned list, forms, saving a filled form, the performance figures.
 // Saves are kept in state.savedActivities (the bodies accepted, in arrival order). Per-test switches
 // through setState, naming rows by the SavedOn they carry:
 //   saveRefuse: [SavedOn, ...]  answer those with status "error"
 //   saveDrop: [SavedOn, ...]    cut the connection without a reply
 //   saveDropAfter: n            cut every save once n have been accepted
+//   performanceRefuse: [InfoType, ...]  answer the performance track of those types with "error"
 import { requireApiKey } from '../auth.mjs';
 import { failure, success } from '../envelope.mjs';
 import { performanceForMonth } from './myCA.mjs';
@@ -77,10 +78,26 @@ export function register(routes) {
     if (denied) return denied;
     const { UserID, InfoType } = ctx.json ?? {};
     if (UserID === undefined || (InfoType !== 1 && InfoType !== 2)) return { body: failure('603') };
+    if (listed(ctx.state.performanceRefuse, InfoType)) return { body: failure('500') };
     // A month named in the request (the sales team's view of an advisor) is made up per advisor.
     const forMonth = performanceForMonth(ctx, ctx.json);
     if (forMonth) return { body: forMonth };
     const figures = ctx.fixtures.load('activity/performance');
     return { body: success(InfoType === 1 ? figures.visits : figures.registrations) };
+  });
+
+  routes.add('Activity/ProductActivityRateGraph', (ctx) => {
+    const denied = requireToken(ctx);
+    if (denied) return denied;
+    if (ctx.json?.UserID === undefined) return { body: failure('603') };
+    return { body: success(ctx.fixtures.load('activity/performance').demos) };
+  });
+
+  routes.add('Activity/ActivityFarmerCount', (ctx) => {
+    const denied = requireToken(ctx);
+    if (denied) return denied;
+    // The server spells this body's field UserId.
+    if (ctx.json?.UserId === undefined) return { body: failure('603') };
+    return { body: success(ctx.fixtures.load('activity/performance').farmerCount) };
   });
 }

@@ -3,13 +3,17 @@
 // ctx: { path, method, headers, bodyText, json, fixtures, state, apiKey }.
 import * as activity from './activity.mjs';
 import * as chat from './chat.mjs';
+import * as complaints from './complaints.mjs';
 import * as health from './health.mjs';
 import * as helpline from './helpline.mjs';
 import * as languagePack from './languagePack.mjs';
 import * as mandi from './mandi.mjs';
 import * as masterData from './masterData.mjs';
+import * as meetings from './meetings.mjs';
 import * as myCA from './myCA.mjs';
 import * as notification from './notification.mjs';
+import * as pop from './pop.mjs';
+import * as product from './product.mjs';
 import * as retailer from './retailer.mjs';
 import * as session from './session.mjs';
 import * as tarvik from './tarvik.mjs';
@@ -26,6 +30,10 @@ const features = [
   session,
   notification,
   myCA,
+  product,
+  pop,
+  complaints,
+  meetings,
   mandi,
   weather,
   helpline,

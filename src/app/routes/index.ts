@@ -7,8 +7,13 @@ import { mandiStates } from '@/modules/mandi/routes';
 import { myActivityStates } from '@/modules/myActivity/routes';
 import { myCAStates } from '@/modules/myCA/routes';
 import { notificationStates } from '@/modules/notification/routes';
-import { utilityStates } from '@/modules/utility/routes';
+import { popStates } from '@/modules/pop/routes';
+import { productStates } from '@/modules/product/routes';
 import { vintrelStates } from '@/modules/vintrel/routes';
+import { complainManagementStates } from '@/modules/complainManagement/routes';
+import { meetingManagementStates } from '@/modules/meetingManagement/routes';
+import { myPerformanceStates } from '@/modules/myPerformance/routes';
+import { utilityStates } from '@/modules/utility/routes';
 import { weatherStates } from '@/modules/weather/routes';
 import type { StateDefinition } from './stateTable';
 
@@ -21,6 +26,11 @@ export const featureStates: readonly StateDefinition[] = [
   ...accountManagementStates,
   ...notificationStates,
   ...myActivityStates,
+  ...productStates,
+  ...popStates,
+  ...complainManagementStates,
+  ...meetingManagementStates,
+  ...myPerformanceStates,
   ...mandiStates,
   ...weatherStates,
   ...helplineStates,

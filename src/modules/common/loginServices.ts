@@ -41,7 +41,7 @@ export function createLoginServices(deps: LoginServicesDeps): LoginServices {
     languageId: deps.env.defaultLanguageId,
     log,
   });
-  const performance = { api: createMyPerformanceApi({ requester }), sync: createMyPerformanceSync({ database, log }) };
+  const performance = { api: createMyPerformanceApi({ requester }), sync: createMyPerformanceSync({ database, currentUserId: () => deps.storage.getData('user.id'), log }) };
   return {
     commonApi: createCommonApi({ requester, appInfo: deps.appInfo }),
     loginPrefetch(userId, token) {

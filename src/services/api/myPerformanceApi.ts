@@ -13,10 +13,15 @@ export interface FarmerVisitRequest {
 /** The performance figures client; resolves with the reply body on HTTP 200 only. */
 export interface MyPerformanceApi {
   farmerVisitActivity(body: FarmerVisitRequest, token: string): Promise<ResponseData>;
+  productDemoActivity(body: { UserID: number }, token: string): Promise<ResponseData>;
+  /** Note the lower-case d the server expects here. */
+  farmerCountActivity(body: { UserId: number }, token: string): Promise<ResponseData>;
 }
 
 export function createMyPerformanceApi({ requester }: { requester: ApiRequester }): MyPerformanceApi {
   return {
     farmerVisitActivity: (body, token) => requester.send('farmerVisitActivity', { token, body }),
+    productDemoActivity: (body, token) => requester.send('productDemoActivity', { token, body }),
+    farmerCountActivity: (body, token) => requester.send('farmerCountActivity', { token, body }),
   };
 }

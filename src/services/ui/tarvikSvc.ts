@@ -115,6 +115,20 @@ export class TarvikSvc {
     );
   }
 
+  /** A popup whose view draws its own controls; it stays until the returned close is called. */
+  showCustomPopup(title: string, screen: object, view: Component, cssClass?: string): { close(): void } {
+    const shown = this.deps.overlays
+      .showPopup({
+        title: this.t(title),
+        body: { kind: 'view', view, screen },
+        buttons: [],
+        cssClass: cssClass === undefined ? DEFAULT_POPUP_CLASS : cssClass,
+        userDismissible: true,
+      })
+      .catch(() => null);
+    return { close: () => void shown.then((popup) => popup?.close()).catch(() => undefined) };
+  }
+
   showConfirm(title: string, text: string, cssClass?: string, callback?: (confirmed: boolean) => void): void {
     this.openPopup(
       {

@@ -77,7 +77,7 @@ export function buildStack(options: StackOptions) {
     log: () => {},
   });
   const performanceApi = createMyPerformanceApi({ requester });
-  const performanceSync = createMyPerformanceSync({ database, log: () => {} });
+  const performanceSync = createMyPerformanceSync({ database, currentUserId: () => storage.getData('user.id'), log: () => {} });
   return { env, storage, database, activitySync, activityListSync, api, ui, visits, procedures, queue, performanceApi, performanceSync };
 }
 

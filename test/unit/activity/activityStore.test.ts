@@ -41,7 +41,7 @@ describe('activity stores', () => {
     const broken: AppDatabase = { handle: () => Promise.reject(new PlatformError('io', 'disk gone')) };
     const sync = createActivitySync({ database: broken, ...quiet });
     const lists = createActivityListSync({ database: broken, ...quiet });
-    const performance = createMyPerformanceSync({ database: broken, ...quiet });
+    const performance = createMyPerformanceSync({ database: broken, currentUserId: () => 7, ...quiet });
     const outcomes = await Promise.all([
       answer((cb) => sync.insertActivityData(1, 2, '', '[]', cb)),
       answer((cb) => sync.replaceDefinition(1, 2, '[]', cb)),
@@ -59,15 +59,15 @@ describe('activity stores', () => {
 describe('performance cache', () => {
   it('writes a section in place of its earlier row, the other columns empty, values unchanged', async () => {
     const database = memoryDatabase();
-    const sync = createMyPerformanceSync({ database, ...quiet });
+    const sync = createMyPerformanceSync({ database, currentUserId: () => 7, ...quiet });
     const text = `[{"ActName":"Farmer's \\"big\\" day"}]`;
     expect(await answer((cb) => sync.insertData(1, 'farmerMeeting', '[]', cb))).toBe(true);
     expect(await answer((cb) => sync.insertData(1, 'farmerVisit', text, cb))).toBe(true);
     expect(await answer((cb) => sync.insertData(4, 'farmerActivityCount', '---', cb))).toBe(true);
     const rows = await (await database.handle()).query('SELECT * FROM myPerformance_tab ORDER BY sectionId');
     expect(rows).toEqual([
-      { sectionId: 1, farmerVisit: text, farmerMeeting: null, productDemo: null, farmerActivityCount: null },
-      { sectionId: 4, farmerVisit: null, farmerMeeting: null, productDemo: null, farmerActivityCount: '---' },
+      { sectionId: 1, farmerVisit: text, farmerMeeting: null, productDemo: null, farmerActivityCount: null, savedBy: 7 },
+      { sectionId: 4, farmerVisit: null, farmerMeeting: null, productDemo: null, farmerActivityCount: '---', savedBy: 7 },
     ]);
   });
 
@@ -75,7 +75,7 @@ describe('performance cache', () => {
     'refuses the column name %j and writes nothing',
     async (column) => {
       const database = memoryDatabase();
-      const sync = createMyPerformanceSync({ database, ...quiet });
+      const sync = createMyPerformanceSync({ database, currentUserId: () => 7, ...quiet });
       expect(await answer((cb) => sync.insertData(2, column, 'x', cb))).toBe(false);
       expect(await answer((cb) => sync.insertData(3, 'productDemo', '[]', cb))).toBe(true);
       const rows = await (await database.handle()).query('SELECT sectionId FROM myPerformance_tab');

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { lazy } from '@/app/lazy';
+import { lazy, lazyMethods } from '@/app/lazy';
 import { createLazyBootstrapSvc } from '@/app/lazyBootstrapSvc';
 import { createLazyMasterData } from '@/app/lazyMasterData';
 import type { MasterSyncSvc } from '@/services/storage/masterSyncSvc';
@@ -96,5 +96,33 @@ describe('master-data reads loaded on first use', () => {
     reader.getSolutionSubType(1, 2, (rows) => reports.push(rows));
     await settle();
     expect(reports).toEqual([false, false, false]);
+  });
+});
+
+describe('lazyMethods', () => {
+  interface Service {
+    read(done: (rows: string[] | false) => void): void;
+    fetch(id: number): Promise<string>;
+  }
+  const service: Service = { read: (done) => done(['row']), fetch: async (id) => `item ${id}` };
+
+  it('passes each call on once the service has loaded, loading it once', async () => {
+    const load = vi.fn(async () => service);
+    const facade = lazyMethods(lazy(load), ['read', 'fetch']);
+    const answers: unknown[] = [];
+    facade.read((rows) => answers.push(rows));
+    expect(await facade.fetch(7)).toBe('item 7');
+    await settle();
+    expect([answers, load.mock.calls.length]).toEqual([[['row']], 1]);
+  });
+
+  it('when the load fails, answers a callback with false and rejects a promise, and tries again next time', async () => {
+    const load = vi.fn().mockRejectedValueOnce(new Error('chunk missing')).mockResolvedValue(service);
+    const facade = lazyMethods<Service>(lazy(load), ['read', 'fetch']);
+    const answers: unknown[] = [];
+    facade.read((rows) => answers.push(rows));
+    await settle();
+    expect(answers).toEqual([false]);
+    await expect(facade.fetch(1)).resolves.toBe('item 1');
   });
 });

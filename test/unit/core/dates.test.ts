@@ -1,9 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import {
+  getDottedDateOrBlank,
   getCurrentDate,
   getDottedDate,
   getDDMMYYFromTimestamp,
   getDateFromTimestamp,
+  getMonthYearShort,
   getNoOfDays,
   getTimestampFromDate,
   getWeatherDateFromTimestamp,
@@ -151,5 +153,27 @@ describe('getDottedDate', () => {
     ['a number that is no time', Number.NaN, ''],
   ])('%s', (_case, value, shown) => {
     expect(getDottedDate(value)).toBe(shown);
+  });
+});
+
+describe('list dates', () => {
+  const may3 = new Date(2019, 4, 3, 10, 20, 30).getTime();
+
+  it.each<[unknown, string]>([
+    [may3, '03.05.2019'],
+    [String(may3), '03.05.2019'],
+    ['2019-05-03T10:20:30', '03.05.2019'],
+    ['2019-05-03T10:20:30.1234567', '03.05.2019'],
+    ['not a date', ''],
+    ['', ''],
+    [null, ''],
+    [{}, ''],
+  ])('getDottedDateOrBlank(%j) is %j', (value, shown) => {
+    expect(getDottedDateOrBlank(value)).toBe(shown);
+  });
+
+  it('names the month in English with a two-digit year, whatever the locale', () => {
+    expect(getMonthYearShort(new Date(2019, 2, 31))).toBe('Mar 19');
+    expect(getMonthYearShort(new Date(2005, 11, 1))).toBe('Dec 05');
   });
 });

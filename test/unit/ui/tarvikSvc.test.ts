@@ -215,6 +215,18 @@ describe('popups', () => {
     expect(overlays.lastPopup.request.body).toEqual({ kind: 'view', view, screen });
   });
 
+  it('showCustomPopup shows the view without buttons and stays until its close is called', async () => {
+    const { svc, overlays } = build();
+    const screen = { cause: '' };
+    const popup = svc.showCustomPopup('Cause of Reject', screen, view);
+    await flush();
+    expect(overlays.lastPopup.request).toMatchObject({ body: { kind: 'view', view, screen }, buttons: [], cssClass: 'customPopup' });
+    expect(overlays.lastPopup.isOpen).toBe(true);
+    popup.close();
+    await flush();
+    expect(overlays.lastPopup.isOpen).toBe(false);
+  });
+
   it('a popup that cannot be shown answers as closed without a button', async () => {
     const overlays = new FakeOverlays();
     vi.spyOn(overlays, 'showPopup').mockRejectedValueOnce(new Error('no DOM'));
