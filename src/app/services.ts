@@ -32,6 +32,7 @@ import { createPopServices, type PopServices } from './popServices';
 import { createProductServices, type ProductServices } from './productServices';
 import { createFieldManagementServices, type FieldManagementServices } from './fieldManagementServices';
 import { createHelpDeskChatServices, type HelpDeskChatServices } from './helpDeskChatServices';
+import type { FieldInfoServices } from './fieldInfoServices';
 import type { LoginServices } from '@/modules/common/loginServices';
 import { createLanguagePack } from '@/modules/tarvik/languagePack';
 import type { AppNavigator } from '@/modules/tarvik/navigator';
@@ -87,6 +88,8 @@ export interface AppServices extends ChatServices, HelpDeskChatServices, LoginSe
   deviceReady: () => Promise<void>;
   products: ProductServices;
   pop: PopServices;
+  /** Market prices, weather, retailers, tools and helpline: loaded with the first of their screens. */
+  fieldInfo: () => Promise<FieldInfoServices>;
 }
 
 export function createServices(context: ServicesContext): AppServices {
@@ -220,5 +223,6 @@ export function createServices(context: ServicesContext): AppServices {
     deviceReady,
     products: createProductServices({ requester, database, masterData, images: () => masterStores().then((stores) => stores.imageSync), log }),
     pop: createPopServices({ requester, database, log }),
+    fieldInfo: lazy(() => import('./fieldInfoServices').then((m) => m.createFieldInfoServices({ requester, database, masterData, values, commonSvc, log }))),
   };
 }

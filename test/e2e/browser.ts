@@ -8,8 +8,12 @@ export function launchBrowser(): Promise<Browser> {
 }
 
 /** A page in a fresh context (its own storage), with console errors kept for the test to read. */
-export async function newAppPage(browser: Browser, url: string): Promise<Page & { consoleErrors: string[] }> {
-  const context = await browser.newContext({ viewport: { width: 400, height: 800 } });
+export async function newAppPage(
+  browser: Browser,
+  url: string,
+  contextOptions: Parameters<Browser['newContext']>[0] = {},
+): Promise<Page & { consoleErrors: string[] }> {
+  const context = await browser.newContext({ viewport: { width: 400, height: 800 }, ...contextOptions });
   const page = (await context.newPage()) as Page & { consoleErrors: string[] };
   page.consoleErrors = [];
   page.on('console', (message) => {

@@ -5,15 +5,19 @@ import * as activity from './activity.mjs';
 import * as chat from './chat.mjs';
 import * as complaints from './complaints.mjs';
 import * as health from './health.mjs';
+import * as helpline from './helpline.mjs';
 import * as languagePack from './languagePack.mjs';
+import * as mandi from './mandi.mjs';
 import * as masterData from './masterData.mjs';
 import * as meetings from './meetings.mjs';
 import * as myCA from './myCA.mjs';
 import * as notification from './notification.mjs';
 import * as pop from './pop.mjs';
 import * as product from './product.mjs';
+import * as retailer from './retailer.mjs';
 import * as session from './session.mjs';
 import * as tarvik from './tarvik.mjs';
+import * as weather from './weather.mjs';
 
 // One feature a line, so features added side by side merge cleanly.
 const features = [
@@ -30,6 +34,10 @@ const features = [
   pop,
   complaints,
   meetings,
+  mandi,
+  weather,
+  helpline,
+  retailer,
 ];
 
 /** @param {{ add(path: string, handler: Function): void }} routes */

@@ -2,6 +2,9 @@ import { commonStates } from '@/modules/common/routes';
 import { accountManagementStates } from '@/modules/accountManagement/routes';
 import { chatStates } from '@/modules/chat/routes';
 import { helpDeskStates } from '@/modules/helpDeskChat/routes';
+import { helplineStates } from '@/modules/helpline/routes';
+import { locateRetailerStates } from '@/modules/locateRetailer/routes';
+import { mandiStates } from '@/modules/mandi/routes';
 import { myActivityStates } from '@/modules/myActivity/routes';
 import { myCAStates } from '@/modules/myCA/routes';
 import { notificationStates } from '@/modules/notification/routes';
@@ -11,6 +14,8 @@ import { vintrelStates } from '@/modules/vintrel/routes';
 import { complainManagementStates } from '@/modules/complainManagement/routes';
 import { meetingManagementStates } from '@/modules/meetingManagement/routes';
 import { myPerformanceStates } from '@/modules/myPerformance/routes';
+import { utilityStates } from '@/modules/utility/routes';
+import { weatherStates } from '@/modules/weather/routes';
 import type { StateDefinition } from './stateTable';
 
 /** Every feature module's states; a feature adds its list here. */
@@ -28,4 +33,9 @@ export const featureStates: readonly StateDefinition[] = [
   ...meetingManagementStates,
   ...myPerformanceStates,
   ...chatStates,
+  ...mandiStates,
+  ...weatherStates,
+  ...helplineStates,
+  ...utilityStates,
+  ...locateRetailerStates,
 ];

@@ -1,5 +1,5 @@
 import type { RouteComponent, RouteRecordRaw } from 'vue-router';
-import { PAGE_TITLE_ATTR } from '@/modules/tarvik/frames/pageTitle';
+import { PAGE_TITLE_ATTR, titleAttribute } from '@/modules/tarvik/frames/pageTitle';
 import { freshOnEachVisit } from './freshOnEachVisit';
 
 /** The start page's route: it shows nothing until the first screen is chosen. */
@@ -20,8 +20,8 @@ export interface StateDefinition {
   component?: Lazy;
   /** False: built afresh on every visit. Kept screens show what was there when the user comes back. */
   kept?: boolean;
-  /** Title key of the frame's navigation bar, translated when shown. */
-  title?: string;
+  /** Title key of the frame's navigation bar, translated when shown; several keys are joined by a blank. */
+  title?: string | readonly string[];
   /** False: the swipe-back gesture is off on this screen. */
   swipeBack?: boolean;
 }
@@ -52,6 +52,6 @@ export function childRoute(state: StateDefinition): RouteRecordRaw | null {
     component: state.kept === false ? freshOnEachVisit(state.component) : state.component,
     meta: { kept: state.kept !== false, swipeBack: state.swipeBack !== false },
     // The page carries its own title, so the frame's bar shows the one of the page it stands over.
-    props: { [PAGE_TITLE_ATTR]: state.title ?? '' },
+    props: { [PAGE_TITLE_ATTR]: titleAttribute(state.title) },
   };
 }

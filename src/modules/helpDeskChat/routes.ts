@@ -1,6 +1,9 @@
 import type { StateDefinition } from '@/app/routes/stateTable';
+import { retailerScreens } from '@/modules/locateRetailer/routes';
+import { mandiScreens } from '@/modules/mandi/routes';
 import { caListScreen } from '@/modules/myCA/routes';
 import { notificationScreens } from '@/modules/notification/routes';
+import { toolsScreen } from '@/modules/utility/routes';
 
 /** A state of the help-desk frame; `twin` names the `app` state whose screen a help-desk copy shows. */
 export interface HelpDeskState extends StateDefinition {
@@ -33,11 +36,11 @@ export const helpDeskStates: HelpDeskState[] = [
   { name: 'helpdesk.farmerSearch', url: '/farmerSearch', page: 'FarmerSearch', controller: 'FarmerSearchCtrl', twin: 'app.farmerSearch' },
   { name: 'helpdesk.products', url: '/products', page: 'products', controller: 'ProductsCtrl', twin: 'app.products', component: () => import('@/modules/product/ProductsPage.vue'), title: 'KORVANE_PRODUCT_SEARCH' },
   { name: 'helpdesk.popSearch', url: '/popSearch', page: 'PopSearch', controller: 'PopSearchCtrl', twin: 'app.popSearch', component: () => import('@/modules/pop/PopSearch.vue'), title: 'Korvane PoP' },
-  { name: 'helpdesk.mandiSearch', url: '/mandiSearch', page: 'MandiSearch', controller: 'MandiSearchCtrl', twin: 'app.mandiSearch' },
-  { name: 'helpdesk.mandiDetails', url: '/mandiDetails', page: 'MandiDetails', controller: 'MandiDetailsCtrl', twin: 'app.mandiDetails', kept: false },
-  { name: 'helpdesk.mandiGraph', url: '/mandiGraph', page: 'MandiGraph', controller: 'MandiGraphCtrl', twin: 'app.mandiGraph', kept: false },
-  { name: 'helpdesk.locateretailer', url: '/locateretailer', page: 'locateRetailer', controller: 'LocateRetailerCtrl', twin: 'app.locateretailer' },
-  { name: 'helpdesk.retailer_details', url: '/locateretailer/:locationId', page: 'locationDetails', controller: 'LocateRetailerDetailsCtrl', twin: 'app.retailer_details' },
-  { name: 'helpdesk.utility', url: '/utility', page: 'utility', controller: 'UtilityCtrl', twin: 'app.utility' },
+  { name: 'helpdesk.mandiSearch', url: '/mandiSearch', page: 'MandiSearch', controller: 'MandiSearchCtrl', twin: 'app.mandiSearch', component: mandiScreens.search, swipeBack: false, title: 'Mandi Prices' },
+  { name: 'helpdesk.mandiDetails', url: '/mandiDetails', page: 'MandiDetails', controller: 'MandiDetailsCtrl', twin: 'app.mandiDetails', component: mandiScreens.details, kept: false, swipeBack: false, title: 'MANDI_SEARCH_RESULT' },
+  { name: 'helpdesk.mandiGraph', url: '/mandiGraph', page: 'MandiGraph', controller: 'MandiGraphCtrl', twin: 'app.mandiGraph', component: mandiScreens.graph, kept: false, swipeBack: false, title: ['Mandi Prices', 'GRAPH'] },
+  { name: 'helpdesk.locateretailer', url: '/locateretailer', page: 'locateRetailer', controller: 'LocateRetailerCtrl', twin: 'app.locateretailer', component: retailerScreens.list, kept: false, title: 'LOCATE_RETAILER' },
+  { name: 'helpdesk.retailer_details', url: '/locateretailer/:locationId', page: 'locationDetails', controller: 'LocateRetailerDetailsCtrl', twin: 'app.retailer_details', component: retailerScreens.details, kept: false, title: 'RETAILER_DETAILS' },
+  { name: 'helpdesk.utility', url: '/utility', page: 'utility', controller: 'UtilityCtrl', twin: 'app.utility', component: toolsScreen, kept: false, title: 'Tools' },
   { name: 'helpdesk.mycaPerformance', url: '/myca', page: 'mycaPerformance', controller: 'myca', component: caListScreen, kept: false, title: 'CA Performance' },
 ];

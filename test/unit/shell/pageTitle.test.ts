@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { PAGE_TITLE_ATTR, visiblePageTitle } from '@/modules/tarvik/frames/pageTitle';
+import { PAGE_TITLE_ATTR, titleAttribute, titleText, visiblePageTitle } from '@/modules/tarvik/frames/pageTitle';
 
 /** A frame's outlet holding pages as the shell leaves them: [title, hidden]. */
 function outlet(pages: [string, boolean][]): Element {
@@ -31,5 +31,17 @@ describe('the title over a frame\'s outlet', () => {
     const nested = outlet([['Inner', false]]);
     content.querySelector('.ion-page')!.append(nested);
     expect(visiblePageTitle(content)).toBe('Home');
+  });
+});
+
+describe('a title of several keys', () => {
+  const t = (key: string) => ({ 'Mandi Prices': 'Market Prices', GRAPH: 'Graph' })[key] ?? key;
+
+  it.each<[string, string | readonly string[] | undefined, string]>([
+    ['one key', 'Mandi Prices', 'Market Prices'],
+    ['keys translated one by one, joined by a blank', ['Mandi Prices', 'GRAPH'], 'Market Prices Graph'],
+    ['no title', undefined, ''],
+  ])('%s', (_case, title, shown) => {
+    expect(titleText(titleAttribute(title), t)).toBe(shown);
   });
 });

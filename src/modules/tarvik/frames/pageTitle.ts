@@ -3,6 +3,19 @@ import { onMounted, onUnmounted, ref, type Ref } from 'vue';
 /** The attribute under which every screen's page carries its state's title key (set by the state table). */
 export const PAGE_TITLE_ATTR = 'data-state-title';
 
+/** Between the keys of a title made of several; no key holds a line break. */
+const KEY_SEPARATOR = '\n';
+
+/** A state's title as its page carries it: one key, or several to be joined by a blank. */
+export function titleAttribute(title: string | readonly string[] | undefined): string {
+  return typeof title === 'string' ? title : (title ?? []).join(KEY_SEPARATOR);
+}
+
+/** The title shown for a page's title attribute, each key translated. */
+export function titleText(attribute: string, t: (key: string) => string): string {
+  return attribute.split(KEY_SEPARATOR).map(t).join(' ');
+}
+
 /**
  * The title key of the page the user sees in a frame's outlet. The shell keeps left pages in the
  * outlet, hidden; while a transition runs two are visible, and the later one is entering.

@@ -4,7 +4,7 @@ import type { FrameName } from '@/app/routes/stateTable';
 import { useServices } from '@/app/context';
 import { helpPageUrl, outsideLinks, type MenuItem } from '../menus';
 import { TarvikCtrl } from '../tarvikCtrl';
-import { usePageTitle } from './pageTitle';
+import { titleText, usePageTitle } from './pageTitle';
 
 export const FRAME_CTRL: InjectionKey<TarvikCtrl> = Symbol('frameCtrl');
 
@@ -52,7 +52,7 @@ export function useFrame(frame: FrameName, content: Ref<HTMLElement | undefined>
   const t = (key: string): string => services.translator.t(key);
   const pageTitle = usePageTitle(content);
   // A screen that names itself (an activity form, a chat window) wins over its state's title.
-  const title = (): string => services.screenTitles.of(String(route.name)) ?? t(pageTitle.value);
+  const title = (): string => services.screenTitles.of(String(route.name)) ?? titleText(pageTitle.value, t);
 
   const openItem = (item: MenuItem): void => {
     const { action } = item;
