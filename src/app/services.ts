@@ -23,6 +23,7 @@ import { AppStorage } from '@/services/storage/keyValueStore';
 import { NextNavigation } from '@/services/ui/nextNavigation';
 import type { Overlays } from '@/services/ui/overlays';
 import { createChatServices, type ChatServices } from './chatServices';
+import { createFarmerServices, type FarmerServices } from './farmerServices';
 import type { LoginServices } from '@/modules/common/loginServices';
 import { createLanguagePack } from '@/modules/tarvik/languagePack';
 import type { AppNavigator } from '@/modules/tarvik/navigator';
@@ -43,7 +44,7 @@ export interface ServicesContext {
 }
 
 /** Every service of one run, each built once with its collaborators. */
-export interface AppServices extends ChatServices, LoginServices {
+export interface AppServices extends ChatServices, LoginServices, FarmerServices {
   config: AppConfig;
   platform: Platform;
   env: Env;
@@ -159,6 +160,7 @@ export function createServices(context: ServicesContext): AppServices {
   return {
     ...chat,
     ...login,
+    ...createFarmerServices({ requester, database, storage, log }),
     config,
     platform,
     env,

@@ -1,6 +1,7 @@
 // Root API operations: farmer detail, update and completeness, device registration and check.
 import { requireApiKey } from '../auth.mjs';
 import { failure, success } from '../envelope.mjs';
+import { farmerById, profileOf } from '../farmerDirectory.mjs';
 
 /** TokenKey operations need some session token; the stand-in does not tie tokens to users. */
 function requireToken(ctx) {
@@ -11,7 +12,9 @@ function requireToken(ctx) {
 
 function farmerOf(ctx, id) {
   const farmers = ctx.fixtures.load('tarvik/farmers');
-  return Object.hasOwn(farmers, String(id)) ? farmers[String(id)] : undefined;
+  if (Object.hasOwn(farmers, String(id))) return farmers[String(id)];
+  const listed = farmerById(ctx.state, id);
+  return listed ? profileOf(listed) : undefined;
 }
 
 /** Devices registered during this run, by user id; kept in the per-test state so reset clears them. */

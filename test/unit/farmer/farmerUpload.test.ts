@@ -1,0 +1,129 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { HttpClient } from '@/platform/http/types';
+import { memoryDatabase, signIn } from '../activity/activityHarness';
+import { createRestServer, type RestServer } from '../../../server/rest/server.mjs';
+import { allRows, answer, buildFarmerStack, cuttable, registerOffline } from './farmerHarness';
+
+const REGISTER = 'Farmer/RegisterFarmerByCA';
+let server: RestServer;
+
+beforeAll(async () => {
+  server = await createRestServer();
+});
+afterAll(() => server.close());
+beforeEach(() => server.controls.reset());
+
+const posts = () => server.controls.requests({ path: REGISTER, method: 'POST' }).map((r) => JSON.parse(r.bodyText) as Record<string, unknown>);
+const postedMobiles = () => posts().map((body) => body.MobileNumber);
+const created = () => (server.controls.state().registeredFarmers as { MobileNumber: string; UserID: number }[] | undefined) ?? [];
+
+async function run(stack: ReturnType<typeof buildFarmerStack>): Promise<void> {
+  stack.upload.request();
+  await stack.upload.idle();
+}
+
+describe('the upload of farmers registered offline', () => {
+  it('sends only the offline rows, re-keys each with its server id, and a second network return sends nothing', async () => {
+    const stack = buildFarmerStack({ serverUrl: server.url });
+    await registerOffline(stack.store, 2);
+    const cached = Array.from({ length: 10 }, (_, i) => ({ UserID: 141000 + i, FarmerName: `Cached ${i}`, MobileNumber: `90410000${String(i).padStart(2, '0')}` }));
+    expect(await answer((cb) => stack.store.insertData(cached, cb))).toBe(true);
+
+    await run(stack);
+    expect(postedMobiles()).toEqual(['9800000000', '9800000001']);
+    const ids = created().map((farmer) => String(farmer.UserID));
+    const rows = await allRows(stack.store);
+    expect(rows.slice(0, 2).map((row) => row.UserID)).toEqual(ids);
+    expect(rows).toHaveLength(12);
+
+    await run(stack);
+    expect(posts()).toHaveLength(2);
+  });
+
+  it('keeps a refused farmer, and a failed request, for the next run', async () => {
+    const { control, wrap } = cuttable();
+    const stack = buildFarmerStack({ serverUrl: server.url, http: wrap });
+    await registerOffline(stack.store, 2);
+    server.controls.setState({ registerRefuse: ['9800000000'] });
+    control.offline = true;
+    await run(stack);
+    control.offline = false;
+    await run(stack);
+    expect((await allRows(stack.store)).map((row) => row.UserID)).toEqual(['0', String(created()[0]!.UserID)]);
+
+    server.controls.setState({ registerRefuse: [] });
+    await run(stack);
+    expect((await allRows(stack.store)).map((row) => row.UserID)).not.toContain('0');
+    expect(postedMobiles()).toEqual(['9800000000', '9800000001', '9800000000']);
+  });
+
+  it("leaves another user's farmers, and everything while nobody is signed in, until their owner is", async () => {
+    const database = memoryDatabase();
+    const stack = buildFarmerStack({ serverUrl: server.url, database });
+    await registerOffline(stack.store, 1, 42);
+    await registerOffline(stack.store, 1, 41, 1);
+    stack.storage.setData('user.loggedIn', 'no');
+    await run(stack);
+    expect(posts()).toHaveLength(0);
+
+    signIn(stack.storage, 41);
+    await run(stack);
+    expect(postedMobiles()).toEqual(['9800000001']);
+
+    const owner = buildFarmerStack({ serverUrl: server.url, database, userId: 42 });
+    await run(owner);
+    expect(posts().map((body) => [body.MobileNumber, body.CreatedBy])).toEqual([
+      ['9800000001', 41],
+      ['9800000000', 42],
+    ]);
+  });
+
+  it('after a connection dropped at farmer 3 of 5, the next run sends the other three once each', async () => {
+    const stack = buildFarmerStack({ serverUrl: server.url });
+    await registerOffline(stack.store, 5);
+    server.controls.setState({ registerDropAfter: 2 });
+    await run(stack);
+    expect((await allRows(stack.store)).map((row) => row.UserID === '0')).toEqual([false, false, true, true, true]);
+
+    server.controls.setState({ registerDropAfter: undefined });
+    await run(stack);
+    expect(created().map((farmer) => farmer.MobileNumber)).toEqual(['9800000000', '9800000001', '9800000002', '9800000003', '9800000004']);
+    expect((await allRows(stack.store)).every((row) => row.UserID !== '0')).toBe(true);
+  });
+
+  it('after a reload mid-upload the farmer the server already has is re-keyed, not created again', async () => {
+    const database = memoryDatabase();
+    // The first run's request reaches the server, but the page is gone before the reply comes.
+    const unanswered = (inner: HttpClient): HttpClient => ({ send: (request) => (void inner.send(request), new Promise(() => {})) });
+    const before = buildFarmerStack({ serverUrl: server.url, database, http: unanswered });
+    await registerOffline(before.store, 1);
+    before.upload.request();
+    await expect.poll(() => created().length).toBe(1);
+
+    const after = buildFarmerStack({ serverUrl: server.url, database });
+    await run(after);
+    expect(posts()).toHaveLength(2);
+    expect(created()).toHaveLength(1);
+    expect((await allRows(after.store))[0]!.UserID).toBe(String(created()[0]!.UserID));
+  });
+
+  it('two network reports 100 ms apart send each farmer once', async () => {
+    const stack = buildFarmerStack({ serverUrl: server.url });
+    await registerOffline(stack.store, 3);
+    server.controls.override({ path: REGISTER, delayMs: 80 });
+    stack.upload.request();
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    stack.upload.request();
+    await stack.upload.idle();
+    expect(postedMobiles()).toEqual(['9800000000', '9800000001', '9800000002']);
+  });
+
+  it('deletes a row the server took without naming an id, and keeps one whose reply is unreadable', async () => {
+    const stack = buildFarmerStack({ serverUrl: server.url });
+    await registerOffline(stack.store, 2);
+    server.controls.override({ path: REGISTER, times: 1, body: { status: 'success', msgCode: '203', userData: [], UserId: -4 } });
+    server.controls.override({ path: REGISTER, times: 1, bodyText: 'not json' });
+    await run(stack);
+    expect((await allRows(stack.store)).map((row) => [row.Name, row.UserID])).toEqual([['Offline 1', '0']]);
+  });
+});
