@@ -117,21 +117,26 @@ export class FarmerListCtrl {
     return { rows: rows.map(serverRow), failed: false };
   }
 
-  private async localPage(index: number): Promise<Page> {
-    const p = this.params;
-    const page = await new Promise<LocalFarmerPage | false>((resolve) =>
-      this.deps.store.searchFarmers(p.FarmerName, p.CropID, p.CAUserID, p.RoCode, p.TerritoryCode, p.MobileNumber, index, PAGE_SIZE, resolve),
-    );
-    if (!page) return { rows: [], failed: true };
-    this.total.value = page.totalRows;
-    return {
-      rows: page.rows.map((row) => ({
-        UserID: row.UserID ?? '',
-        FarmerName: row.Name ?? '',
-        MobileNumber: row.MobileNumber ?? '',
-        rowId: row.id,
-      })),
-      failed: false,
-    };
+  private localPage(index: number): Promise<Page> {
+    return localFarmerPage(this.deps.store, this.params, index).then((page) => {
+      if (page) this.total.value = page.total;
+      return { rows: page ? page.rows : [], failed: page === false };
+    });
   }
+}
+
+/** A page of the search from the local store, with the count of every match; false when the read fails. */
+export async function localFarmerPage(
+  store: Pick<MyFarmersSync, 'searchFarmers'>,
+  p: FarmerSearchParams,
+  index: number,
+): Promise<{ rows: FarmerListRow[]; total: number } | false> {
+  const page = await new Promise<LocalFarmerPage | false>((resolve) =>
+    store.searchFarmers(p.FarmerName, p.CropID, p.CAUserID, p.RoCode, p.TerritoryCode, p.MobileNumber, index, PAGE_SIZE, resolve),
+  );
+  if (!page) return false;
+  return {
+    total: page.totalRows,
+    rows: page.rows.map((row) => ({ UserID: row.UserID ?? '', FarmerName: row.Name ?? '', MobileNumber: row.MobileNumber ?? '', rowId: row.id })),
+  };
 }
