@@ -1,5 +1,6 @@
 // Demo farmers of the REST stand-in: about 300 per demo user, built the same on every start, plus
 // the farmers registered during a run (kept in the per-test state, so a reset forgets them).
+import { seeded } from '../fixtures/masterData/generate.mjs';
 
 export const FARMERS_PER_USER = 300;
 /** Exactly this many farmers of each user carry the surname below: a search with 25 results. */
@@ -22,17 +23,6 @@ const pad = (n, width) => String(n).padStart(width, '0');
 
 export const roCode = (i) => `RO-${pad(i + 1, 3)}`;
 export const territoryCode = (ro, t) => `${ro}-T${t + 1}`;
-
-function seeded(seed) {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 /** @returns {Map<number, object[]>} demo farmers by the user id whose farmers they are */
 function buildDirectory() {

@@ -4,15 +4,9 @@
 //   registerRefuse: [MobileNumber, ...]  answer those with status "error"
 //   registerDrop: [MobileNumber, ...]    cut the connection without a reply
 //   registerDropAfter: n                 cut every registration once n have been received
+import { requireToken } from '../auth.mjs';
 import { failure, success } from '../envelope.mjs';
 import { RO_COUNT, TERRITORIES_PER_RO, addFarmer, farmersOf, roCode, territoryCode } from '../farmerDirectory.mjs';
-
-/** TokenKey operations need some session token; the stand-in does not tie tokens to users. */
-function requireToken(ctx) {
-  const token = ctx.headers.tokenkey;
-  if (typeof token === 'string' && token !== '') return null;
-  return { status: 401, body: failure('401') };
-}
 
 const listed = (value, item) => Array.isArray(value) && value.includes(item);
 const isAny = (code) => code === undefined || code === null || code === '' || code === 'ALL';

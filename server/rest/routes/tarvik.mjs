@@ -1,14 +1,7 @@
 // Root API operations: farmer detail, update and completeness, device registration and check.
-import { requireApiKey } from '../auth.mjs';
+import { requireApiKey, requireToken } from '../auth.mjs';
 import { failure, success } from '../envelope.mjs';
 import { farmerById, profileOf } from '../farmerDirectory.mjs';
-
-/** TokenKey operations need some session token; the stand-in does not tie tokens to users. */
-function requireToken(ctx) {
-  const token = ctx.headers.tokenkey;
-  if (typeof token === 'string' && token !== '') return null;
-  return { status: 401, body: failure('401') };
-}
 
 function farmerOf(ctx, id) {
   const farmers = ctx.fixtures.load('tarvik/farmers');

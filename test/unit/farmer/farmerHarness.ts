@@ -1,4 +1,4 @@
-import { expect } from 'vitest';
+import { afterAll, beforeAll, beforeEach, expect } from 'vitest';
 import { createWebHttpClient } from '@/platform/http/web';
 import type { HttpClient } from '@/platform/http/types';
 import { MemoryKeyValueStore } from '@/platform/keyValue/fake';
@@ -10,6 +10,7 @@ import { AppStorage } from '@/services/storage/keyValueStore';
 import { createMyFarmersSync, type MyFarmerRow, type MyFarmersSync, type OfflineFarmerValues } from '@/services/storage/myFarmersSync';
 import { createFarmerUpload } from '@/modules/myFarmer/farmerUpload';
 import { DEMO_API_KEY } from '../../../server/demo.mjs';
+import { createRestServer, type RestServer } from '../../../server/rest/server.mjs';
 import { memoryDatabase, signIn } from '../activity/activityHarness';
 import { testEnv } from '../api/testEnv';
 
@@ -57,3 +58,14 @@ export async function registerOffline(store: MyFarmersSync, count: number, owner
 }
 
 export const allRows = async (store: MyFarmersSync): Promise<MyFarmerRow[]> => (await answer<MyFarmerRow[] | false>((cb) => store.getOfflineFarmer(cb))) || [];
+
+/** One REST stand-in for the test file, its records and switches cleared before each test. */
+export function useStandIn(): { readonly server: RestServer } {
+  const holder = {} as { server: RestServer };
+  beforeAll(async () => {
+    holder.server = await createRestServer();
+  });
+  afterAll(() => holder.server.close());
+  beforeEach(() => holder.server.controls.reset());
+  return holder;
+}

@@ -1,21 +1,14 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { HttpClient } from '@/platform/http/types';
 import { memoryDatabase, signIn } from '../activity/activityHarness';
-import { createRestServer, type RestServer } from '../../../server/rest/server.mjs';
-import { allRows, answer, buildFarmerStack, cuttable, registerOffline } from './farmerHarness';
+import { allRows, answer, buildFarmerStack, cuttable, registerOffline, useStandIn } from './farmerHarness';
 
 const REGISTER = 'Farmer/RegisterFarmerByCA';
-let server: RestServer;
+const standIn = useStandIn();
 
-beforeAll(async () => {
-  server = await createRestServer();
-});
-afterAll(() => server.close());
-beforeEach(() => server.controls.reset());
-
-const posts = () => server.controls.requests({ path: REGISTER, method: 'POST' }).map((r) => JSON.parse(r.bodyText) as Record<string, unknown>);
+const posts = () => standIn.server.controls.requests({ path: REGISTER, method: 'POST' }).map((r) => JSON.parse(r.bodyText) as Record<string, unknown>);
 const postedMobiles = () => posts().map((body) => body.MobileNumber);
-const created = () => (server.controls.state().registeredFarmers as { MobileNumber: string; UserID: number }[] | undefined) ?? [];
+const created = () => (standIn.server.controls.state().registeredFarmers as { MobileNumber: string; UserID: number }[] | undefined) ?? [];
 
 async function run(stack: ReturnType<typeof buildFarmerStack>): Promise<void> {
   stack.upload.request();
@@ -24,7 +17,7 @@ async function run(stack: ReturnType<typeof buildFarmerStack>): Promise<void> {
 
 describe('the upload of farmers registered offline', () => {
   it('sends only the offline rows, re-keys each with its server id, and a second network return sends nothing', async () => {
-    const stack = buildFarmerStack({ serverUrl: server.url });
+    const stack = buildFarmerStack({ serverUrl: standIn.server.url });
     await registerOffline(stack.store, 2);
     const cached = Array.from({ length: 10 }, (_, i) => ({ UserID: 141000 + i, FarmerName: `Cached ${i}`, MobileNumber: `90410000${String(i).padStart(2, '0')}` }));
     expect(await answer((cb) => stack.store.insertData(cached, cb))).toBe(true);
@@ -42,16 +35,16 @@ describe('the upload of farmers registered offline', () => {
 
   it('keeps a refused farmer, and a failed request, for the next run', async () => {
     const { control, wrap } = cuttable();
-    const stack = buildFarmerStack({ serverUrl: server.url, http: wrap });
+    const stack = buildFarmerStack({ serverUrl: standIn.server.url, http: wrap });
     await registerOffline(stack.store, 2);
-    server.controls.setState({ registerRefuse: ['9800000000'] });
+    standIn.server.controls.setState({ registerRefuse: ['9800000000'] });
     control.offline = true;
     await run(stack);
     control.offline = false;
     await run(stack);
     expect((await allRows(stack.store)).map((row) => row.UserID)).toEqual(['0', String(created()[0]!.UserID)]);
 
-    server.controls.setState({ registerRefuse: [] });
+    standIn.server.controls.setState({ registerRefuse: [] });
     await run(stack);
     expect((await allRows(stack.store)).map((row) => row.UserID)).not.toContain('0');
     expect(postedMobiles()).toEqual(['9800000000', '9800000001', '9800000000']);
@@ -59,7 +52,7 @@ describe('the upload of farmers registered offline', () => {
 
   it("leaves another user's farmers, and everything while nobody is signed in, until their owner is", async () => {
     const database = memoryDatabase();
-    const stack = buildFarmerStack({ serverUrl: server.url, database });
+    const stack = buildFarmerStack({ serverUrl: standIn.server.url, database });
     await registerOffline(stack.store, 1, 42);
     await registerOffline(stack.store, 1, 41, 1);
     stack.storage.setData('user.loggedIn', 'no');
@@ -70,7 +63,7 @@ describe('the upload of farmers registered offline', () => {
     await run(stack);
     expect(postedMobiles()).toEqual(['9800000001']);
 
-    const owner = buildFarmerStack({ serverUrl: server.url, database, userId: 42 });
+    const owner = buildFarmerStack({ serverUrl: standIn.server.url, database, userId: 42 });
     await run(owner);
     expect(posts().map((body) => [body.MobileNumber, body.CreatedBy])).toEqual([
       ['9800000001', 41],
@@ -79,13 +72,13 @@ describe('the upload of farmers registered offline', () => {
   });
 
   it('after a connection dropped at farmer 3 of 5, the next run sends the other three once each', async () => {
-    const stack = buildFarmerStack({ serverUrl: server.url });
+    const stack = buildFarmerStack({ serverUrl: standIn.server.url });
     await registerOffline(stack.store, 5);
-    server.controls.setState({ registerDropAfter: 2 });
+    standIn.server.controls.setState({ registerDropAfter: 2 });
     await run(stack);
     expect((await allRows(stack.store)).map((row) => row.UserID === '0')).toEqual([false, false, true, true, true]);
 
-    server.controls.setState({ registerDropAfter: undefined });
+    standIn.server.controls.setState({ registerDropAfter: undefined });
     await run(stack);
     expect(created().map((farmer) => farmer.MobileNumber)).toEqual(['9800000000', '9800000001', '9800000002', '9800000003', '9800000004']);
     expect((await allRows(stack.store)).every((row) => row.UserID !== '0')).toBe(true);
@@ -95,12 +88,12 @@ describe('the upload of farmers registered offline', () => {
     const database = memoryDatabase();
     // The first run's request reaches the server, but the page is gone before the reply comes.
     const unanswered = (inner: HttpClient): HttpClient => ({ send: (request) => (void inner.send(request), new Promise(() => {})) });
-    const before = buildFarmerStack({ serverUrl: server.url, database, http: unanswered });
+    const before = buildFarmerStack({ serverUrl: standIn.server.url, database, http: unanswered });
     await registerOffline(before.store, 1);
     before.upload.request();
     await expect.poll(() => created().length).toBe(1);
 
-    const after = buildFarmerStack({ serverUrl: server.url, database });
+    const after = buildFarmerStack({ serverUrl: standIn.server.url, database });
     await run(after);
     expect(posts()).toHaveLength(2);
     expect(created()).toHaveLength(1);
@@ -108,9 +101,9 @@ describe('the upload of farmers registered offline', () => {
   });
 
   it('two network reports 100 ms apart send each farmer once', async () => {
-    const stack = buildFarmerStack({ serverUrl: server.url });
+    const stack = buildFarmerStack({ serverUrl: standIn.server.url });
     await registerOffline(stack.store, 3);
-    server.controls.override({ path: REGISTER, delayMs: 80 });
+    standIn.server.controls.override({ path: REGISTER, delayMs: 80 });
     stack.upload.request();
     await new Promise((resolve) => setTimeout(resolve, 100));
     stack.upload.request();
@@ -119,10 +112,10 @@ describe('the upload of farmers registered offline', () => {
   });
 
   it('deletes a row the server took without naming an id, and keeps one whose reply is unreadable', async () => {
-    const stack = buildFarmerStack({ serverUrl: server.url });
+    const stack = buildFarmerStack({ serverUrl: standIn.server.url });
     await registerOffline(stack.store, 2);
-    server.controls.override({ path: REGISTER, times: 1, body: { status: 'success', msgCode: '203', userData: [], UserId: -4 } });
-    server.controls.override({ path: REGISTER, times: 1, bodyText: 'not json' });
+    standIn.server.controls.override({ path: REGISTER, times: 1, body: { status: 'success', msgCode: '203', userData: [], UserId: -4 } });
+    standIn.server.controls.override({ path: REGISTER, times: 1, bodyText: 'not json' });
     await run(stack);
     expect((await allRows(stack.store)).map((row) => [row.Name, row.UserID])).toEqual([['Offline 1', '0']]);
   });

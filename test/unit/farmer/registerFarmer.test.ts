@@ -1,22 +1,15 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { createTranslator } from '@/services/i18n/translator';
 import { createMyFarmerBean } from '@/modules/myFarmer/myFarmerBean';
 import { RegisterFarmerCtrl, type RegisterFarmerDeps, type TextField } from '@/modules/myFarmer/registerFarmerCtrl';
-import { createRestServer, type RestServer } from '../../../server/rest/server.mjs';
-import { allRows, buildFarmerStack } from './farmerHarness';
+import { allRows, buildFarmerStack, useStandIn } from './farmerHarness';
 import { FarmerScreenUi, masterData, settle, signedInStorage } from './screenFakes';
 
 const REGISTER = 'Farmer/RegisterFarmerByCA';
-let server: RestServer;
-
-beforeAll(async () => {
-  server = await createRestServer();
-});
-afterAll(() => server.close());
-beforeEach(() => server.controls.reset());
+const standIn = useStandIn();
 
 function screen(options: { userType?: string; states?: false; store?: RegisterFarmerDeps['store'] } = {}) {
-  const stack = buildFarmerStack({ serverUrl: server.url });
+  const stack = buildFarmerStack({ serverUrl: standIn.server.url });
   const ui = new FarmerScreenUi();
   const storage = signedInStorage(options.userType);
   const bean = createMyFarmerBean({ request: () => {} });
@@ -42,7 +35,7 @@ function fill(ctrl: RegisterFarmerCtrl, values: Partial<Record<TextField, string
   ctrl.setSelectedCropIds(0, [5]);
 }
 
-const posted = () => server.controls.requests({ path: REGISTER, method: 'POST' }).map((r) => r.bodyText);
+const posted = () => standIn.server.controls.requests({ path: REGISTER, method: 'POST' }).map((r) => r.bodyText);
 
 describe('farmer registration', () => {
   it('fills the state list before it shows the pickers, also when the read fails', async () => {
@@ -107,7 +100,7 @@ describe('farmer registration', () => {
     ['no farmer id', { status: 'success', msgCode: '203', UserId: 0 }, 'Farmer registered successfully.', []],
   ])('after %s the confirm says so, and the profile opens only for a positive id', async (_case, reply, first, visits) => {
     const { ctrl, ui } = screen();
-    server.controls.override({ path: REGISTER, body: { userData: [], ...reply } });
+    standIn.server.controls.override({ path: REGISTER, body: { userData: [], ...reply } });
     fill(ctrl);
     await ctrl.personalInfo();
     expect(ui.confirms[0]!.text.startsWith(first)).toBe(true);
@@ -130,7 +123,7 @@ describe('farmer registration', () => {
     ['dropped', { drop: true as const }, ['603']],
   ])('a reply %s keeps the form, closes the overlay and stores nothing', async (_case, override, toasts) => {
     const { ctrl, ui, stack } = screen();
-    server.controls.override({ path: REGISTER, ...override });
+    standIn.server.controls.override({ path: REGISTER, ...override });
     fill(ctrl);
     await ctrl.personalInfo();
     expect([ui.toasts, ui.busy, ui.confirms, ctrl.form.mobile]).toEqual([toasts, false, [], '9123400001']);

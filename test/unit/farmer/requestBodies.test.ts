@@ -1,24 +1,18 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { createTranslator } from '@/services/i18n/translator';
 import { createMyFarmerBean } from '@/modules/myFarmer/myFarmerBean';
 import { FarmerListCtrl } from '@/modules/myFarmer/farmerListCtrl';
 import { FarmerSearchCtrl } from '@/modules/myFarmer/farmerSearchCtrl';
 import { RegisterFarmerCtrl } from '@/modules/myFarmer/registerFarmerCtrl';
-import { createRestServer, type RestServer } from '../../../server/rest/server.mjs';
-import { buildFarmerStack, registerOffline } from './farmerHarness';
+import { buildFarmerStack, registerOffline, useStandIn } from './farmerHarness';
 import { FarmerScreenUi, masterData, signedInStorage } from './screenFakes';
 
-let server: RestServer;
-beforeAll(async () => {
-  server = await createRestServer();
-});
-afterAll(() => server.close());
-beforeEach(() => server.controls.reset());
+const standIn = useStandIn();
 
-const sent = (path: string) => server.controls.requests({ path, method: 'POST' }).map((r) => r.bodyText);
+const sent = (path: string) => standIn.server.controls.requests({ path, method: 'POST' }).map((r) => r.bodyText);
 
 function parts() {
-  const stack = buildFarmerStack({ serverUrl: server.url });
+  const stack = buildFarmerStack({ serverUrl: standIn.server.url });
   const ui = new FarmerScreenUi();
   const storage = signedInStorage();
   const bean = createMyFarmerBean({ request: () => {} });

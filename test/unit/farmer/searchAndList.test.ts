@@ -1,26 +1,19 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { createMyFarmerBean } from '@/modules/myFarmer/myFarmerBean';
 import { FarmerListCtrl } from '@/modules/myFarmer/farmerListCtrl';
 import { FarmerSearchCtrl } from '@/modules/myFarmer/farmerSearchCtrl';
 import type { MyFarmersSync } from '@/services/storage/myFarmersSync';
-import { createRestServer, type RestServer } from '../../../server/rest/server.mjs';
-import { allRows, answer, buildFarmerStack, registerOffline } from './farmerHarness';
+import { allRows, answer, buildFarmerStack, registerOffline, useStandIn } from './farmerHarness';
 import { FarmerScreenUi, masterData, settle, signedInStorage } from './screenFakes';
 
 const SEARCH = 'Tarvik/FarmerSearchByCA';
 const TERRITORY = 'MasterData/TerritoryByRO';
-let server: RestServer;
+const standIn = useStandIn();
 
-beforeAll(async () => {
-  server = await createRestServer();
-});
-afterAll(() => server.close());
-beforeEach(() => server.controls.reset());
-
-const asked = (path: string) => server.controls.requests({ path, method: 'POST' }).map((r) => JSON.parse(r.bodyText) as Record<string, unknown>);
+const asked = (path: string) => standIn.server.controls.requests({ path, method: 'POST' }).map((r) => JSON.parse(r.bodyText) as Record<string, unknown>);
 
 function screens(options: { ros?: false; store?: MyFarmersSync } = {}) {
-  const stack = buildFarmerStack({ serverUrl: server.url });
+  const stack = buildFarmerStack({ serverUrl: standIn.server.url });
   const store = options.store ?? stack.store;
   const ui = new FarmerScreenUi();
   const storage = signedInStorage();
@@ -91,7 +84,7 @@ describe('the search screen', () => {
     search.setSelectedCropIds(0, [17]);
     await search.getFarmerSuggestion('d');
     expect(asked(SEARCH)).toEqual([]);
-    server.controls.override({ path: SEARCH, times: 1, delayMs: 150 });
+    standIn.server.controls.override({ path: SEARCH, times: 1, delayMs: 150 });
     const older = search.getFarmerSuggestion('desh');
     await search.getFarmerSuggestion("d'so");
     await older;
@@ -128,7 +121,7 @@ describe('the result list', () => {
     search.form.name = 'deshmukh';
     search.gotoFarmerList();
     const list = await openList();
-    server.controls.override({ path: SEARCH, times: 1, status: 500, body: {} });
+    standIn.server.controls.override({ path: SEARCH, times: 1, status: 500, body: {} });
     await list.loadMoreData();
     expect([list.rows.value.length, list.noMore.value, ui.toasts, ui.busy]).toEqual([10, false, ['603'], false]);
     await list.loadMoreData();
@@ -143,7 +136,7 @@ describe('the result list', () => {
     ['dropped', { drop: true as const }, ['603']],
   ])('a first page %s shows no rows and the overlay ends', async (_case, override, toasts) => {
     const { search, ui, openList } = screens();
-    server.controls.override({ path: SEARCH, ...override });
+    standIn.server.controls.override({ path: SEARCH, ...override });
     search.gotoFarmerList();
     const list = await openList();
     expect([list.rows.value, ui.toasts, ui.busy]).toEqual([[], toasts, false]);
@@ -151,7 +144,7 @@ describe('the result list', () => {
 
   it('shows a page whatever the cache write answers', async () => {
     const { search, openList } = screens({
-      store: { ...buildFarmerStack({ serverUrl: server.url }).store, insertData: (_rows, cb) => cb(false) },
+      store: { ...buildFarmerStack({ serverUrl: standIn.server.url }).store, insertData: (_rows, cb) => cb(false) },
     });
     search.form.name = 'deshmukh';
     search.gotoFarmerList();
