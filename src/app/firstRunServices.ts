@@ -8,23 +8,18 @@ import type { CustomLoader } from '@/modules/tarvik/customLoader';
 import type { TarvikBean } from '@/modules/tarvik/tarvikBean';
 import type { TarvikSvc } from '@/services/ui/tarvikSvc';
 import type { Platform } from '@/platform';
-import type { ApiRequester } from '@/services/api/request';
 import type { TarvikApi } from '@/services/api/tarvikApi';
-import { createWeatherApi } from '@/services/api/weatherApi';
 import type { Translator } from '@/services/i18n/translator';
 import { createCommonSyncSvc } from '@/services/storage/commonSyncSvc';
-import type { AppDatabase } from '@/services/storage/database';
-import { createImageSyncSvc } from '@/services/storage/imageSyncSvc';
 import type { AppStorage } from '@/services/storage/keyValueStore';
-import { createMasterSyncSvc } from '@/services/storage/masterSyncSvc';
 import type { MyNotificationSync } from '@/services/storage/myNotificationSync';
+import type { MasterDataStores } from './masterDataServices';
 
 export interface FirstRunServicesDeps {
   env: Env;
-  platform: Pick<Platform, 'fileSystem' | 'fileTransfer'>;
+  platform: Pick<Platform, 'fileSystem'>;
   storage: AppStorage;
-  database: AppDatabase;
-  requester: ApiRequester;
+  stores: MasterDataStores;
   tarvikApi: TarvikApi;
   tarvikSvc: TarvikSvc;
   loader: CustomLoader;
@@ -37,24 +32,11 @@ export interface FirstRunServicesDeps {
   deviceReady: () => Promise<void>;
 }
 
-/** The first-run chain with the master-data and image stores it fills. */
+/** The first-run chain over the master-data and image stores it fills. */
 export function createFirstRunServices(deps: FirstRunServicesDeps): BootstrapSvc {
-  const { platform, database, deviceReady } = deps;
+  const { platform, deviceReady } = deps;
+  const { imageSync, masterSync } = deps.stores;
   const log = (message: string): void => deps.console.debug(message);
-  const imageSync = createImageSyncSvc({
-    database,
-    fileSystem: platform.fileSystem,
-    fileTransfer: platform.fileTransfer,
-    deviceReady,
-    log,
-  });
-  const masterSync = createMasterSyncSvc({
-    database,
-    tarvikApi: deps.tarvikApi,
-    weatherApi: createWeatherApi({ requester: deps.requester }),
-    imageStore: imageSync,
-    log,
-  });
   return createBootstrapSvc({
     env: deps.env,
     tarvikSvc: deps.tarvikSvc,

@@ -9,6 +9,9 @@ import '@ionic/vue/css/flex-utils.css';
 import '@ionic/vue/css/display.css';
 import '../theme/variables.css';
 import type { AppConfig } from '@/config/appConfig';
+import { ionicDayPicker } from '@/modules/tarvik/pickers/ionicDayPicker';
+import { registerPickers } from '@/modules/tarvik/pickers/register';
+import { createSharedRead } from '@/modules/tarvik/pickers/sharedRead';
 import { startApp } from '@/modules/tarvik/startup';
 import type { AppNavigator } from '@/modules/tarvik/navigator';
 import type { Platform } from '@/platform';
@@ -48,6 +51,19 @@ export async function mountApp({ config, platform, router }: MountOptions, selec
     exitApp: () => platform.lifecycle.exit(),
   });
   app.provide(APP_SERVICES, services);
+  registerPickers(
+    app,
+    {
+      readRows: createSharedRead(services.masterData),
+      ui: services.tarvikSvc,
+      translator: services.translator,
+      values: services.values,
+      events: services.events,
+      multiSelect: services.multiSelect,
+      log: (message) => services.console.debug(message),
+    },
+    ionicDayPicker,
+  );
   // The screen shell's navigation manager is provided to the app by its router.
   const navManager = app.runWithContext(() => inject<IonNavManager>('navManager'));
   if (!navManager) throw new Error('the screen shell provides no navigation manager');

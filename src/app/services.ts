@@ -20,6 +20,7 @@ import { createSocketSvcProvider, type SocketSvc } from '@/services/socketSvc';
 import { createAppDatabase, type AppDatabase } from '@/services/storage/database';
 import { createFileSvc, type FileSvc } from '@/services/storage/fileSvc';
 import { AppStorage } from '@/services/storage/keyValueStore';
+import { createAppEvents, type AppEvents } from '@/services/ui/appEvents';
 import { NextNavigation } from '@/services/ui/nextNavigation';
 import type { Overlays } from '@/services/ui/overlays';
 import { createChatServices, type ChatServices } from './chatServices';
@@ -28,6 +29,7 @@ import type { LoginServices } from '@/modules/common/loginServices';
 import { createLanguagePack } from '@/modules/tarvik/languagePack';
 import type { AppNavigator } from '@/modules/tarvik/navigator';
 import { lazy } from './lazy';
+import { createLazyMasterData, type MasterDataReader } from './lazyMasterData';
 import { createLazyBootstrapSvc } from './lazyBootstrapSvc';
 import { createLazyLoginServices } from './lazyLoginServices';
 import type { ReadySignal } from './readySignal';
@@ -64,6 +66,10 @@ export interface AppServices extends ChatServices, LoginServices, FarmerServices
   fileSvc: FileSvc;
   tarvikBean: TarvikBean;
   bootstrapSvc: BootstrapSvc;
+  /** Master-data reads of the screens and pickers. */
+  masterData: MasterDataReader;
+  /** The app-wide events between screens and pickers. */
+  events: AppEvents;
   sessionGate: SessionGate;
   frameHooks: FrameHooks;
   navigator: () => AppNavigator;
@@ -105,6 +111,12 @@ export function createServices(context: ServicesContext): AppServices {
   const socket = createSocketSvcProvider({ connector: platform.socket, env });
   const database = createAppDatabase({ opener: platform.sql, name: env.sqliteDbName, deviceReady });
   const tarvikBean = createTarvikBean();
+  // The master-data and image stores load with the first run or the first screen that reads master data.
+  const masterStores = lazy(() =>
+    import('./masterDataServices').then((m) =>
+      m.createMasterDataStores({ platform, database, requester, tarvikApi, deviceReady, log }),
+    ),
+  );
   const sessionGate = createSessionGate({ storage, daysSince: commonSvc.getNoOfDays });
   const chat = createChatServices({
     requester,
@@ -123,13 +135,12 @@ export function createServices(context: ServicesContext): AppServices {
   // The first-run chain and its master-data stores load only when a first run (or a screen) asks.
   const bootstrapSvc = createLazyBootstrapSvc({
     load: lazy(() =>
-      import('./firstRunServices').then((m) =>
+      Promise.all([import('./firstRunServices'), masterStores()]).then(([m, stores]) =>
         m.createFirstRunServices({
           env,
           platform,
           storage,
-          database,
-          requester,
+          stores,
           tarvikApi,
           tarvikSvc,
           loader,
@@ -180,6 +191,8 @@ export function createServices(context: ServicesContext): AppServices {
     fileSvc: createFileSvc({ fileSystem: platform.fileSystem, fileTransfer: platform.fileTransfer, deviceReady, log }),
     tarvikBean,
     bootstrapSvc,
+    masterData: createLazyMasterData(masterStores, log),
+    events: createAppEvents(log),
     sessionGate,
     frameHooks,
     navigator: context.navigator,

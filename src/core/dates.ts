@@ -32,6 +32,20 @@ export function getDDMMYYFromTimestamp(ms: number): string {
   return `${pad(date.getDate())}-${pad(date.getMonth() + 1)}-${pad(date.getFullYear(), 4)}`;
 }
 
+/** YYYY-MM-DD of the local calendar day of the date, as the date fields store it. */
+export function getYYYYMMDD(date: Date): string {
+  if (Number.isNaN(date.getTime())) return '';
+  return `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+}
+
+/** Local midnight of the day a YYYY-MM-DD text (anything after the day ignored) names; null when it names none. */
+export function localDayOf(text: string): Date | null {
+  const match = /^(\d{4})-(\d{2})-(\d{2})/.exec(text);
+  if (!match) return null;
+  const f = fields(match[1]!, match[2]!, match[3]!);
+  return inRange(f) ? new Date(localMs(f)) : null;
+}
+
 /** MM/DD/YYYY of the local day of `now`. */
 export function getCurrentDate(now: Date): string {
   return `${pad(now.getMonth() + 1)}/${pad(now.getDate())}/${pad(now.getFullYear(), 4)}`;

@@ -1,6 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { lazy } from '@/app/lazy';
 import { createLazyBootstrapSvc } from '@/app/lazyBootstrapSvc';
+import { createLazyMasterData } from '@/app/lazyMasterData';
+import type { MasterSyncSvc } from '@/services/storage/masterSyncSvc';
 import type { BootstrapSvc } from '@/modules/tarvik/bootstrapSvc';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -64,5 +66,35 @@ describe('bootstrap service loaded on first use', () => {
     await settle();
     expect(reports).toEqual([false, false, false]);
     expect(log).toHaveBeenCalledWith(expect.stringContaining('offline'));
+  });
+});
+
+describe('master-data reads loaded on first use', () => {
+  it('loads the store with the first read and hands every read to it', async () => {
+    const masterSync = {
+      getMasterDataByType: vi.fn((_type: string, done: (rows: unknown[]) => void) => done([{ id: 1 }])),
+      getDataById: vi.fn((_type: string, _id: unknown, done: (rows: unknown[]) => void) => done([{ cropName: 'Banana' }])),
+      getSolutionSubType: vi.fn((_crop: unknown, _type: unknown, done: (rows: unknown[]) => void) => done([])),
+    } as unknown as MasterSyncSvc;
+    const load = vi.fn(async () => ({ masterSync }));
+    const reader = createLazyMasterData(lazy(load), () => undefined);
+    expect(load).not.toHaveBeenCalled();
+    const reports: unknown[] = [];
+    reader.getMasterDataByType('ProductCrop', (rows) => reports.push(rows));
+    reader.getDataById('ProductCrop', 1, (rows) => reports.push(rows));
+    reader.getSolutionSubType(1, 2, (rows) => reports.push(rows));
+    await settle();
+    expect(reports).toEqual([[{ id: 1 }], [{ cropName: 'Banana' }], []]);
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('reports false, not silence, when the store cannot be loaded', async () => {
+    const reader = createLazyMasterData(async () => Promise.reject(new Error('chunk missing')), () => undefined);
+    const reports: unknown[] = [];
+    reader.getMasterDataByType('ProductCrop', (rows) => reports.push(rows));
+    reader.getDataById('ProductCrop', 1, (rows) => reports.push(rows));
+    reader.getSolutionSubType(1, 2, (rows) => reports.push(rows));
+    await settle();
+    expect(reports).toEqual([false, false, false]);
   });
 });

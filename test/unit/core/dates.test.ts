@@ -6,6 +6,8 @@ import {
   getNoOfDays,
   getTimestampFromDate,
   getWeatherDateFromTimestamp,
+  getYYYYMMDD,
+  localDayOf,
 } from '@/core/dates';
 
 // Local wall-clock moments, so every expectation holds in any time zone.
@@ -44,6 +46,29 @@ describe('fixed text forms', () => {
     expect(getDDMMYYFromTimestamp(value)).toBe('');
     expect(getDateFromTimestamp(value)).toBe('');
     expect(getWeatherDateFromTimestamp(value)).toBeNull();
+  });
+});
+
+describe('day text of date fields', () => {
+  it.each([
+    ['a picked day', local(2024, 3, 7), '2024-03-07'],
+    ['a day late in the evening', local(2024, 3, 7, 23, 30), '2024-03-07'],
+    ['the first day of a year', local(2025, 1, 1), '2025-01-01'],
+  ])('%s is written as YYYY-MM-DD of the local calendar', (_, date, text) => {
+    expect(getYYYYMMDD(date)).toBe(text);
+  });
+
+  it('reads the calendar value back as the same local day', () => {
+    expect(getYYYYMMDD(localDayOf('2024-03-07')!)).toBe('2024-03-07');
+    expect(getYYYYMMDD(localDayOf('2024-03-07T00:00:00')!)).toBe('2024-03-07');
+  });
+
+  it.each(['', '07-03-2024', '2024-02-30', 'soon'])('names no day in %j', (text) => {
+    expect(localDayOf(text)).toBeNull();
+  });
+
+  it('writes nothing for an invalid date', () => {
+    expect(getYYYYMMDD(new Date(NaN))).toBe('');
   });
 });
 
