@@ -2,6 +2,7 @@ import { commonStates } from '@/modules/common/routes';
 import { accountManagementStates } from '@/modules/accountManagement/routes';
 import { helpDeskStates } from '@/modules/helpDeskChat/routes';
 import { myCAStates } from '@/modules/myCA/routes';
+import { myFarmerStates } from '@/modules/myFarmer/routes';
 import { vintrelStates } from '@/modules/vintrel/routes';
 import type { StateDefinition } from './stateTable';
 
@@ -12,4 +13,5 @@ export const featureStates: readonly StateDefinition[] = [
   ...vintrelStates,
   ...myCAStates,
   ...accountManagementStates,
+  ...myFarmerStates,
 ];

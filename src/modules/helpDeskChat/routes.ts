@@ -1,4 +1,5 @@
 import type { StateDefinition } from '@/app/routes/stateTable';
+import { FARMER_SEARCH_SCREEN, REGISTER_FARMER_SCREEN } from '@/modules/myFarmer/routes';
 
 /** A state of the help-desk frame; `twin` names the `app` state whose screen a help-desk copy shows. */
 export interface HelpDeskState extends StateDefinition {
@@ -27,8 +28,8 @@ export const helpDeskStates: HelpDeskState[] = [
   { name: 'helpdesk.myFellowFarmer', url: '/myFellowFarmer/:purpose', page: 'helpDeskMyFellowFarmer', controller: 'HelpDeskChatFellowFarmerCtrl', kept: false },
   { name: 'helpdesk.notification', url: '/notification', page: 'Notification', controller: 'NotificationCtrl', twin: 'app.notification' },
   { name: 'helpdesk.notification-details', url: '/notification-details', page: 'Notification-Details', controller: 'NotificationDetailsCtrl', twin: 'app.notification-details' },
-  { name: 'helpdesk.registerFarmer', url: '/registerFarmer', page: 'RegisterFarmer', controller: 'RegisterFarmerCtrl', twin: 'app.registerFarmer' },
-  { name: 'helpdesk.farmerSearch', url: '/farmerSearch', page: 'FarmerSearch', controller: 'FarmerSearchCtrl', twin: 'app.farmerSearch' },
+  { name: 'helpdesk.registerFarmer', url: '/registerFarmer', page: 'RegisterFarmer', controller: 'RegisterFarmerCtrl', twin: 'app.registerFarmer', component: REGISTER_FARMER_SCREEN, kept: false, title: 'Register Farmer' },
+  { name: 'helpdesk.farmerSearch', url: '/farmerSearch', page: 'FarmerSearch', controller: 'FarmerSearchCtrl', twin: 'app.farmerSearch', component: FARMER_SEARCH_SCREEN, title: 'Search Farmer' },
   { name: 'helpdesk.products', url: '/products', page: 'products', controller: 'ProductsCtrl', twin: 'app.products' },
   { name: 'helpdesk.popSearch', url: '/popSearch', page: 'PopSearch', controller: 'PopSearchCtrl', twin: 'app.popSearch' },
   { name: 'helpdesk.mandiSearch', url: '/mandiSearch', page: 'MandiSearch', controller: 'MandiSearchCtrl', twin: 'app.mandiSearch' },

@@ -3,7 +3,7 @@ import { createMemoryHistory, createRouter } from 'vue-router';
 import { createIonNavigator, extraParams, type IonNavManager } from '@/app/ionNavigator';
 import { buildRoutes } from '@/app/router';
 import { featureStates } from '@/app/routes';
-import { statePath, type StateDefinition } from '@/app/routes/stateTable';
+import { frameOf, statePath, type StateDefinition } from '@/app/routes/stateTable';
 import { helpDeskStates } from '@/modules/helpDeskChat/routes';
 
 const screen = () => Promise.resolve({ render: () => null });
@@ -15,7 +15,8 @@ describe('the route table', () => {
     expect(chat.url).toBe(chat1.url);
     expect(statePath(chat)).not.toBe(statePath(chat1));
     expect(statePath(helpDeskStates.find((s) => s.name === 'helpdesk.searchCA')!)).toBe('searchCA/:purpose');
-    const paths = featureStates.map(statePath);
+    // Each frame's routes sit under the frame's own path, so a help-desk twin may share its state's path.
+    const paths = featureStates.map((state) => `${frameOf(state.name)}/${statePath(state)}`);
     expect(new Set(paths).size).toBe(paths.length);
   });
 

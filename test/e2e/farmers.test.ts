@@ -1,0 +1,184 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { startStack } from '../../server/stack.mjs';
+import { launchBrowser } from './browser';
+import { sessionRecord } from './shellSession';
+
+const REGISTER = 'Farmer/RegisterFarmerByCA';
+const SEARCH = 'Tarvik/FarmerSearchByCA';
+const TERRITORY = 'MasterData/TerritoryByRO';
+
+type AppPage = Page & { consoleErrors: string[] };
+
+const toasts = (page: Page) =>
+  page.locator('ion-toast').evaluateAll((list) => list.map((t) => (t as HTMLElement & { message: string }).message));
+const popup = (page: Page) => page.locator('ion-modal.popupModal');
+
+async function typeInto(page: Page, screen: string, field: string, text: string): Promise<void> {
+  const input = page.locator(`[data-page="${screen}"] ion-input[data-field="${field}"] input`);
+  await input.fill('');
+  await input.pressSequentially(text);
+}
+
+/** Opens crop picker `index` of the screen and confirms the tile at `tile` in the grid. */
+async function chooseCrop(page: Page, screen: string, index: number, tile: number): Promise<string> {
+  await page.locator(`[data-page="${screen}"] [data-crop-picker="${index}"] .picker-box`).click();
+  const modal = page.locator('ion-modal [data-modal="CropSelector"]');
+  await modal.locator('[data-tile]').nth(tile).click();
+  const name = await modal.locator('[data-tile]').nth(tile).locator('.tile-name').innerText();
+  await modal.locator('[data-picker-ok]').click();
+  await expect.poll(() => page.locator('ion-modal [data-modal="CropSelector"]').count()).toBe(0);
+  return name;
+}
+
+async function chooseOption(page: Page, screen: string, field: string, text: string): Promise<void> {
+  await page.locator(`[data-page="${screen}"] ion-select[data-field="${field}"]`).click();
+  await page.locator('ion-popover ion-radio', { hasText: text }).first().click();
+  await expect.poll(() => page.locator('ion-popover').count()).toBe(0);
+}
+
+const pickerTexts = (page: Page, screen: string) => page.locator(`[data-page="${screen}"] [data-picker-text]`).allInnerTexts();
+const listNames = (page: Page) => page.locator('[data-page="farmerList"] [data-farmer-name]').allInnerTexts();
+
+describe('farmer registration, search and list in chromium', () => {
+  let stack: Awaited<ReturnType<typeof startStack>>;
+  let browser: Browser;
+  let context: BrowserContext;
+  let page: AppPage | null = null;
+
+  /** A fresh page of the one signed-in context, on the home screen; the tables and master data stay. */
+  async function open(): Promise<AppPage> {
+    await page?.close();
+    const next = (await context.newPage()) as AppPage;
+    next.consoleErrors = [];
+    next.on('pageerror', (error) => next.consoleErrors.push(String(error)));
+    next.on('console', (message) => {
+      if (message.type() === 'error' && !message.text().includes('net::ERR_INTERNET_DISCONNECTED')) next.consoleErrors.push(message.text());
+    });
+    await next.goto(stack.appUrl);
+    await next.locator('[data-frame="app"] [data-page="dashboard"]').waitFor({ timeout: 20000 });
+    page = next;
+    return next;
+  }
+
+  async function fromHome(target: 'registerFarmer' | 'farmerSearch'): Promise<AppPage> {
+    const shown = await open();
+    await shown.locator(`[data-page="dashboard"] [data-tile="app.${target}"]`).click();
+    await shown.locator(`[data-page="${target}"]`).waitFor();
+    return shown;
+  }
+
+  beforeAll(async () => {
+    stack = await startStack({ appDir: 'dist' });
+    browser = await launchBrowser();
+    context = await browser.newContext({ viewport: { width: 400, height: 800 } });
+    // Signed in, but the first run not done yet: its chain fills the master data the screens read.
+    const { ranAlreadyV2: _run, allTablesCreatedV3: _tables, ...record } = sessionRecord(
+      { userType: 'CA', divisionID: 1, firstName: 'Asha' },
+      stack.config.cipherPassphrase,
+    );
+    await context.addInitScript((values: Record<string, unknown>) => {
+      const now = new Date();
+      const two = (n: number) => String(n).padStart(2, '0');
+      const today = `${two(now.getMonth() + 1)}/${two(now.getDate())}/${now.getFullYear()}`;
+      for (const [key, value] of Object.entries({ ...values, lastLoginDate: today })) localStorage.setItem(`tarvikApp.${key}`, JSON.stringify(value));
+    }, record);
+    const first = await open();
+    await first.waitForFunction(() => localStorage.getItem('tarvikApp.ranAlreadyV2') === '"yes"', undefined, { timeout: 120000, polling: 500 });
+    await first.waitForFunction(() => document.querySelectorAll('ion-modal').length === 0, undefined, { timeout: 10000 });
+  }, 180000);
+
+  afterAll(async () => {
+    await context?.close();
+    await browser?.close();
+    await stack?.close();
+  });
+
+  it('registers a farmer online: the confirm, the emptied form and "Select Crop" in both pickers', async () => {
+    stack.rest.controls.reset();
+    const shown = await fromHome('registerFarmer');
+    await typeInto(shown, 'registerFarmer', 'name', 'Kiran Online');
+    await typeInto(shown, 'registerFarmer', 'mobile', '98a7-65 43210');
+    await typeInto(shown, 'registerFarmer', 'pinCode', '412210');
+    await typeInto(shown, 'registerFarmer', 'village', 'Baner');
+    await typeInto(shown, 'registerFarmer', 'landTotal', '2.5.1');
+    await chooseOption(shown, 'registerFarmer', 'state', 'Maharashtra');
+    const first = await chooseCrop(shown, 'registerFarmer', 0, 0);
+    const second = await chooseCrop(shown, 'registerFarmer', 1, 1);
+    expect(await pickerTexts(shown, 'registerFarmer')).toEqual([first, second]);
+    await shown.locator('[data-page="registerFarmer"] ion-button[data-save]').click();
+
+    await popup(shown).locator('.popup-title', { hasText: 'Message' }).waitFor();
+    expect(await popup(shown).locator('.popup-text').innerText()).toContain('Farmer registered successfully.');
+    const [body] = stack.rest.controls.requests({ path: REGISTER, method: 'POST' }).map((r) => JSON.parse(r.bodyText) as Record<string, unknown>);
+    expect(body).toMatchObject({ Name: 'Kiran Online', MobileNumber: '9876543210', Pincode: '412210', StateID: '14', LandInTotal: '2.51', Village: 'Baner', CreatedBy: 41, UserID: 0 });
+    expect((body!.Productivities as unknown[]).length).toBe(2);
+
+    await popup(shown).locator('ion-button', { hasText: 'Cancel' }).click();
+    await expect.poll(() => popup(shown).count()).toBe(0);
+    expect(await pickerTexts(shown, 'registerFarmer')).toEqual(['Select Crop', 'Select Crop']);
+    for (const field of ['name', 'mobile', 'pinCode', 'village', 'landTotal']) {
+      expect(await shown.locator(`[data-page="registerFarmer"] ion-input[data-field="${field}"] input`).inputValue()).toBe('');
+    }
+    expect(await shown.locator('[data-page="registerFarmer"] ion-button[data-save]').getAttribute('disabled')).not.toBeNull();
+    expect(shown.consoleErrors).toEqual([]);
+  });
+
+  it('searches with a name: 25 results shown as 10, 10 and 5, then Load More is gone', async () => {
+    stack.rest.controls.reset();
+    const shown = await fromHome('farmerSearch');
+    await typeInto(shown, 'farmerSearch', 'name', 'deshmukh');
+    await shown.locator('[data-page="farmerSearch"] ion-button[data-submit]').click();
+    const more = shown.locator('[data-page="farmerList"] ion-button[data-load-more]');
+    await expect.poll(() => listNames(shown).then((names) => names.length)).toBe(10);
+    await more.click();
+    await expect.poll(() => listNames(shown).then((names) => names.length)).toBe(20);
+    await more.click();
+    await expect.poll(() => listNames(shown).then((names) => names.length)).toBe(25);
+    await expect.poll(() => more.count()).toBe(0);
+    expect((await listNames(shown)).every((name) => name.includes('Deshmukh'))).toBe(true);
+    const pages = stack.rest.controls.requests({ path: SEARCH, method: 'POST' }).map((r) => JSON.parse(r.bodyText) as Record<string, unknown>);
+    // The list's pages come after the name suggestions asked while typing.
+    expect(pages.slice(-3).map((body) => [body.FarmerName, body.OffSet])).toEqual([['deshmukh', 0], ['deshmukh', 1], ['deshmukh', 2]]);
+    expect(shown.consoleErrors).toEqual([]);
+  });
+
+  it('a failed page 1 keeps the 10 rows and the button, and the next press asks for page 2', async () => {
+    stack.rest.controls.reset();
+    const shown = await fromHome('farmerSearch');
+    await typeInto(shown, 'farmerSearch', 'name', 'deshmukh');
+    await shown.locator('[data-page="farmerSearch"] ion-button[data-submit]').click();
+    await expect.poll(() => listNames(shown).then((names) => names.length)).toBe(10);
+    stack.rest.controls.override({ path: SEARCH, times: 1, status: 500, body: {} });
+    const more = shown.locator('[data-page="farmerList"] ion-button[data-load-more]');
+    await more.click();
+    await expect.poll(() => toasts(shown)).toContain('Unable to process your request right now. Please try again later.');
+    expect(await listNames(shown)).toHaveLength(10);
+    await more.click();
+    await expect.poll(() => listNames(shown).then((names) => names.length)).toBe(15);
+    const offsets = stack.rest.controls.requests({ path: SEARCH, method: 'POST' }).map((r) => (JSON.parse(r.bodyText) as { OffSet: number }).OffSet);
+    expect(offsets.slice(-3)).toEqual([0, 1, 2]);
+  });
+
+  it('an RO brings its territories, "ALL" sends nothing, and the filters go into the search', async () => {
+    stack.rest.controls.reset();
+    const shown = await fromHome('farmerSearch');
+    await chooseOption(shown, 'farmerSearch', 'ro', 'RO-002');
+    await chooseOption(shown, 'farmerSearch', 'territory', 'RO-002-T3');
+    await chooseOption(shown, 'farmerSearch', 'ro', 'ALL');
+    const territory = shown.locator('[data-page="farmerSearch"] ion-select[data-field="territory"]');
+    await expect.poll(() => territory.evaluate((el) => (el as HTMLIonSelectElement).disabled)).toBe(true);
+    expect(stack.rest.controls.requests({ path: TERRITORY, method: 'POST' }).map((r) => JSON.parse(r.bodyText))).toEqual([
+      { Code: 'RO-002', LastModifiedDate: '' },
+    ]);
+    await chooseOption(shown, 'farmerSearch', 'ro', 'RO-003');
+    await chooseOption(shown, 'farmerSearch', 'territory', 'RO-003-T1');
+    await chooseCrop(shown, 'farmerSearch', 0, 2);
+    await shown.locator('[data-page="farmerSearch"] ion-button[data-submit]').click();
+    await shown.locator('[data-page="farmerList"]').waitFor();
+    await expect.poll(() => stack.rest.controls.requests({ path: SEARCH, method: 'POST' }).length).toBe(1);
+    const [search] = stack.rest.controls.requests({ path: SEARCH, method: 'POST' }).map((r) => JSON.parse(r.bodyText) as Record<string, unknown>);
+    expect(search).toMatchObject({ FarmerName: '', RoCode: 'RO-003', TerritoryCode: 'RO-003-T1', MobileNumber: '', CAUserID: 41, OffSet: 0, Limit: 10 });
+    expect(search!.CropID).toBeGreaterThan(0);
+  });
+});
