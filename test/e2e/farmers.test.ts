@@ -14,7 +14,9 @@ const toasts = (page: Page) =>
   page.locator('ion-toast').evaluateAll((list) => list.map((t) => (t as HTMLElement & { message: string }).message));
 const popup = (page: Page) => page.locator('ion-modal.popupModal');
 
+/** Types key by key once no busy overlay (which takes the focus) is left on the screen. */
 async function typeInto(page: Page, screen: string, field: string, text: string): Promise<void> {
+  await expect.poll(() => page.locator('ion-loading').count()).toBe(0);
   const input = page.locator(`[data-page="${screen}"] ion-input[data-field="${field}"] input`);
   await input.fill('');
   await input.pressSequentially(text);
@@ -61,10 +63,24 @@ describe('farmer registration, search and list in chromium', () => {
     return next;
   }
 
+  /**
+   * The device loses its network: the REST server cannot be reached and the app hears the report.
+   * The app's own files still load, as on a phone, where they are installed.
+   */
+  async function networkLost(shown: Page): Promise<void> {
+    await context.route(`${stack.restUrl}/**`, (route) => route.abort('internetdisconnected'));
+    await shown.evaluate(() => window.dispatchEvent(new Event('offline')));
+  }
+
+  async function networkBack(shown: Page): Promise<void> {
+    await context.unroute(`${stack.restUrl}/**`);
+    await shown.evaluate(() => window.dispatchEvent(new Event('online')));
+  }
+
   async function fromHome(target: 'registerFarmer' | 'farmerSearch'): Promise<AppPage> {
     const shown = await open();
     await shown.locator(`[data-page="dashboard"] [data-tile="app.${target}"]`).click();
-    await shown.locator(`[data-page="${target}"]`).waitFor();
+    await shown.locator(`[data-page="${target}"] [data-crop-picker="0"] [data-picker-text]`).waitFor();
     return shown;
   }
 
@@ -146,7 +162,6 @@ describe('farmer registration, search and list in chromium', () => {
   it('a failed page 1 keeps the 10 rows and the button, and the next press asks for page 2', async () => {
     stack.rest.controls.reset();
     const shown = await fromHome('farmerSearch');
-    await typeInto(shown, 'farmerSearch', 'name', 'deshmukh');
     await shown.locator('[data-page="farmerSearch"] ion-button[data-submit]').click();
     await expect.poll(() => listNames(shown).then((names) => names.length)).toBe(10);
     stack.rest.controls.override({ path: SEARCH, times: 1, status: 500, body: {} });
@@ -155,9 +170,9 @@ describe('farmer registration, search and list in chromium', () => {
     await expect.poll(() => toasts(shown)).toContain('Unable to process your request right now. Please try again later.');
     expect(await listNames(shown)).toHaveLength(10);
     await more.click();
-    await expect.poll(() => listNames(shown).then((names) => names.length)).toBe(15);
+    await expect.poll(() => listNames(shown).then((names) => names.length)).toBe(20);
     const offsets = stack.rest.controls.requests({ path: SEARCH, method: 'POST' }).map((r) => (JSON.parse(r.bodyText) as { OffSet: number }).OffSet);
-    expect(offsets.slice(-3)).toEqual([0, 1, 2]);
+    expect(offsets).toEqual([0, 1, 2]);
   });
 
   it('an RO brings its territories, "ALL" sends nothing, and the filters go into the search', async () => {
@@ -180,5 +195,48 @@ describe('farmer registration, search and list in chromium', () => {
     const [search] = stack.rest.controls.requests({ path: SEARCH, method: 'POST' }).map((r) => JSON.parse(r.bodyText) as Record<string, unknown>);
     expect(search).toMatchObject({ FarmerName: '', RoCode: 'RO-003', TerritoryCode: 'RO-003-T1', MobileNumber: '', CAUserID: 41, OffSet: 0, Limit: 10 });
     expect(search!.CropID).toBeGreaterThan(0);
+  });
+
+  it('registers a farmer offline into the device store, and OK goes home', async () => {
+    stack.rest.controls.reset();
+    const shown = await fromHome('registerFarmer');
+    await networkLost(shown);
+    try {
+      await typeInto(shown, 'registerFarmer', 'name', "Joseph D'Souza");
+      await typeInto(shown, 'registerFarmer', 'mobile', '9555500001');
+      await typeInto(shown, 'registerFarmer', 'pinCode', '412210');
+      await typeInto(shown, 'registerFarmer', 'village', 'Khed');
+      await typeInto(shown, 'registerFarmer', 'landTotal', '4');
+      await chooseCrop(shown, 'registerFarmer', 0, 3);
+      await shown.locator('[data-page="registerFarmer"] ion-button[data-save]').click();
+      await popup(shown).locator('.popup-text', { hasText: 'Farmer registered successfully offline.' }).waitFor();
+      await popup(shown).locator('ion-button', { hasText: 'OK' }).click();
+      await shown.locator('[data-frame="app"] [data-page="dashboard"]').waitFor();
+    } finally {
+      await networkBack(shown);
+    }
+    expect(stack.rest.controls.requests({ path: REGISTER, method: 'POST' })).toHaveLength(0);
+  });
+
+  it('a list opened again offline shows the cached page of the last online search', async () => {
+    stack.rest.controls.reset();
+    const shown = await fromHome('farmerSearch');
+    await typeInto(shown, 'farmerSearch', 'name', 'deshmukh');
+    await shown.locator('[data-page="farmerSearch"] ion-button[data-submit]').click();
+    await expect.poll(() => listNames(shown).then((names) => names.length)).toBe(10);
+    const online = await listNames(shown);
+    await networkLost(shown);
+    try {
+      // Back from the list, then forward again: the list is built anew, without a connection now.
+      await shown.goBack();
+      await expect.poll(() => shown.locator('[data-page="farmerList"]').count()).toBe(0);
+      await shown.goForward();
+      await shown.locator('[data-page="farmerList"] [data-farmer-rows]').waitFor();
+      await expect.poll(() => shown.locator('[data-page="farmerList"] ion-button[data-load-more]').count()).toBe(0);
+      expect(await listNames(shown)).toEqual(online);
+    } finally {
+      await networkBack(shown);
+    }
+    expect(stack.rest.controls.requests({ path: SEARCH, method: 'POST' }).slice(-1).map((r) => JSON.parse(r.bodyText).OffSet)).toEqual([0]);
   });
 });
