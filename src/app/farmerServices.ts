@@ -3,6 +3,7 @@ import { createMyFarmerBean, type MyFarmerBean } from '@/modules/myFarmer/myFarm
 import { createMyFarmerApi, type MyFarmerApi } from '@/services/api/myFarmerApi';
 import type { ApiRequester } from '@/services/api/request';
 import type { AppDatabase } from '@/services/storage/database';
+import type { OfflineUploads } from '@/services/offlineUploads';
 import type { AppStorage } from '@/services/storage/keyValueStore';
 import { createMyFarmersSync, type MyFarmersSync } from '@/services/storage/myFarmersSync';
 
@@ -10,6 +11,8 @@ export interface FarmerServicesDeps {
   requester: ApiRequester;
   database: AppDatabase;
   storage: AppStorage;
+  /** The network's return starts the upload of the farmers registered offline through this. */
+  uploads: Pick<OfflineUploads, 'register'>;
   log(message: string): void;
 }
 
@@ -20,9 +23,11 @@ export interface FarmerServices {
   myFarmerBean: MyFarmerBean;
 }
 
-export function createFarmerServices({ requester, database, storage, log }: FarmerServicesDeps): FarmerServices {
+export function createFarmerServices({ requester, database, storage, uploads, log }: FarmerServicesDeps): FarmerServices {
   const myFarmerApi = createMyFarmerApi({ requester });
   const myFarmersSync = createMyFarmersSync({ database, log });
   const upload = createFarmerUpload({ api: myFarmerApi, store: myFarmersSync, storage, log });
-  return { myFarmerApi, myFarmersSync, myFarmerBean: createMyFarmerBean(upload) };
+  const myFarmerBean = createMyFarmerBean(upload);
+  uploads.register(() => myFarmerBean.test());
+  return { myFarmerApi, myFarmersSync, myFarmerBean };
 }

@@ -85,6 +85,7 @@ export async function mountApp({ config, platform, router }: MountOptions, selec
       exitApp: services.exitApp,
       overlayOpen: () => overlayOpen(),
       markKeyboardOpen: () => markKeyboardOpen(),
+      syncOfflineData: services.syncOfflineData,
       log: (message) => services.console.debug(message),
     },
     { platformReady: platformReady.ready, deviceReady: deviceReady.ready },

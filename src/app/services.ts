@@ -22,7 +22,9 @@ import { createFileSvc, type FileSvc } from '@/services/storage/fileSvc';
 import { AppStorage } from '@/services/storage/keyValueStore';
 import { createAppEvents, type AppEvents } from '@/services/ui/appEvents';
 import { NextNavigation } from '@/services/ui/nextNavigation';
+import { createScreenTitles, type ScreenTitles } from '@/services/ui/screenTitles';
 import type { Overlays } from '@/services/ui/overlays';
+import { createActivityServices, type ActivityServices } from './activityServices';
 import { createChatServices, type ChatServices } from './chatServices';
 import { createFarmerServices, type FarmerServices } from './farmerServices';
 import type { LoginServices } from '@/modules/common/loginServices';
@@ -46,7 +48,7 @@ export interface ServicesContext {
 }
 
 /** Every service of one run, each built once with its collaborators. */
-export interface AppServices extends ChatServices, LoginServices, FarmerServices {
+export interface AppServices extends ChatServices, LoginServices, ActivityServices, FarmerServices {
   config: AppConfig;
   platform: Platform;
   env: Env;
@@ -70,6 +72,7 @@ export interface AppServices extends ChatServices, LoginServices, FarmerServices
   masterData: MasterDataReader;
   /** The app-wide events between screens and pickers. */
   events: AppEvents;
+  screenTitles: ScreenTitles;
   sessionGate: SessionGate;
   frameHooks: FrameHooks;
   navigator: () => AppNavigator;
@@ -168,10 +171,13 @@ export function createServices(context: ServicesContext): AppServices {
   const frameHooks = createFrameHooks({ socket, localNotifications: platform.localNotifications });
   const login = createLazyLoginServices({ env, requester, appInfo: platform.appInfo, database, storage, ui: tarvikSvc, log });
 
+  const activity = createActivityServices({ env, requester, database, storage, ui: tarvikSvc, platform, navigator: context.navigator, log });
+
   return {
     ...chat,
     ...login,
-    ...createFarmerServices({ requester, database, storage, log }),
+    ...activity,
+    ...createFarmerServices({ requester, database, storage, uploads: activity.offlineUploads, log }),
     config,
     platform,
     env,
@@ -193,6 +199,7 @@ export function createServices(context: ServicesContext): AppServices {
     bootstrapSvc,
     masterData: createLazyMasterData(masterStores, log),
     events: createAppEvents(log),
+    screenTitles: createScreenTitles(),
     sessionGate,
     frameHooks,
     navigator: context.navigator,

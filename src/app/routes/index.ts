@@ -1,6 +1,7 @@
 import { commonStates } from '@/modules/common/routes';
 import { accountManagementStates } from '@/modules/accountManagement/routes';
 import { helpDeskStates } from '@/modules/helpDeskChat/routes';
+import { myActivityStates } from '@/modules/myActivity/routes';
 import { myCAStates } from '@/modules/myCA/routes';
 import { myFarmerStates } from '@/modules/myFarmer/routes';
 import { vintrelStates } from '@/modules/vintrel/routes';
@@ -14,4 +15,5 @@ export const featureStates: readonly StateDefinition[] = [
   ...myCAStates,
   ...accountManagementStates,
   ...myFarmerStates,
+  ...myActivityStates,
 ];

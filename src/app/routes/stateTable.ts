@@ -21,6 +21,8 @@ export interface StateDefinition {
   kept?: boolean;
   /** Title key of the frame's navigation bar, translated when shown. */
   title?: string;
+  /** False: the swipe-back gesture is off on this screen. */
+  swipeBack?: boolean;
 }
 
 export function frameOf(stateName: string): FrameName | null {
@@ -47,6 +49,6 @@ export function childRoute(state: StateDefinition): RouteRecordRaw | null {
     path: statePath(state),
     name: state.name,
     component: state.kept === false ? freshOnEachVisit(state.component) : state.component,
-    meta: { kept: state.kept !== false, title: state.title ?? '' },
+    meta: { kept: state.kept !== false, title: state.title ?? '', swipeBack: state.swipeBack !== false },
   };
 }

@@ -31,6 +31,8 @@ export interface StartupDeps {
   overlayOpen?: () => boolean;
   /** Marks the page while the on-screen keyboard shows. */
   markKeyboardOpen(): void;
+  /** Sends the work kept on the device; run at every report that the network is back. */
+  syncOfflineData(): void;
   log(message: string): void;
 }
 
@@ -117,6 +119,7 @@ export function startApp(deps: StartupDeps, events: StartupEvents, keepCurrent: 
         storage.setData('lastOfflineDate', commonSvc.getCurrentDate());
       } else {
         storage.setData('lastOfflineDate', '');
+        deps.syncOfflineData();
       }
     });
     if (!commonSvc.isFirstRun() && deps.env.defaultLanguageKeyCode !== '') deps.applyLanguage();

@@ -25,6 +25,9 @@ describe('the named activity-list fetch', () => {
       [102, 'Field Demonstration'],
       [103, 'Crop Survey'],
       [104, undefined],
+      [105, 'Field Demonstration'],
+      [106, 'Farmer Meeting'],
+      [107, 'Crop Survey'],
     ]);
     expect(list[3]).not.toHaveProperty('ActivityTypeName');
     expect(list[0]).toMatchObject({ Target: 4, Month: 5 });

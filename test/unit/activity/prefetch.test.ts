@@ -27,18 +27,22 @@ async function section1(stack: Stack): Promise<unknown> {
   return rows[0] ?? null;
 }
 
+/** The activities of the stand-in's list, in its order. */
+const LISTED = [101, 102, 103, 104, 105, 106, 107];
+
 describe('the activity part of the sign-in prefetch', () => {
   it('caches the named list and one definition per listed activity, also after a second sign-in', async () => {
     const stack = buildStack({ serverUrl: server.url });
     await activities(stack);
     await activities(stack);
 
-    expect(await cachedListIds(stack)).toEqual([101, 102, 103, 104]);
+    expect(await cachedListIds(stack)).toEqual(LISTED);
     expect((await stack.procedures.cachedActivityList())[0]).toMatchObject({ ActivityTypeName: 'Farmer Meeting' });
     const definitions = (await rowsOf(stack.activitySync)).map((row) => row.activityId).sort();
-    expect(definitions).toEqual([101, 102, 103, 104]);
+    // The stand-in's form of 105 has no field list, so nothing is cached for it.
+    expect(definitions).toEqual([101, 102, 103, 104, 106, 107]);
     const forms = server.controls.requests({ path: 'Activity/GetActivity' }).map((r) => JSON.parse(r.bodyText));
-    expect(forms.slice(0, 4)).toEqual([101, 102, 103, 104].map((ActId) => ({ CaId: 7, ActId })));
+    expect(forms.slice(0, LISTED.length)).toEqual(LISTED.map((ActId) => ({ CaId: 7, ActId })));
     expect(stack.ui.busy).toBe(false);
   });
 
@@ -50,7 +54,7 @@ describe('the activity part of the sign-in prefetch', () => {
     await activities(stack);
     server.controls.override(override);
     await activities(stack);
-    expect(await cachedListIds(stack)).toEqual([101, 102, 103, 104]);
+    expect(await cachedListIds(stack)).toEqual(LISTED);
   });
 
   it('does nothing offline', async () => {

@@ -29,6 +29,7 @@ function start(session: Record<string, unknown> = {}, registered = ['common.logi
   const registrations: number[] = [];
   const notifications: PushNotification[] = [];
   const languages: number[] = [];
+  const syncs: number[] = [];
   const sessionGate = createSessionGate({ storage, daysSince: commonSvc.getNoOfDays });
   startApp(
     {
@@ -45,12 +46,13 @@ function start(session: Record<string, unknown> = {}, registered = ['common.logi
       sessionGate,
       exitApp: () => undefined,
       markKeyboardOpen: () => undefined,
+      syncOfflineData: () => syncs.push(1),
       log: () => undefined,
     },
     { platformReady: Promise.resolve(), deviceReady: Promise.resolve() },
     () => keep,
   );
-  return { platform, storage, values, navigator, registrations, notifications, languages, sessionGate };
+  return { platform, storage, values, navigator, registrations, notifications, languages, syncs, sessionGate };
 }
 
 const today = () => getCurrentDate(new Date());
@@ -78,15 +80,17 @@ describe('start-up', () => {
     expect(run.platform.push.permissionAsked).toBe(1);
   });
 
-  it('keeps the day the network was lost and empties it when it is back; pause and resume mark the app hidden', async () => {
+  it('keeps the day the network was lost, empties it and sends the offline work when it is back; pause and resume mark the app hidden', async () => {
     const run = start();
     await settle();
     run.platform.network.set('none');
     await settle();
     expect(run.storage.getData('lastOfflineDate')).toBe(today());
     expect([run.platform.statusBar.color, run.platform.statusBar.overlays]).toEqual([OFFLINE_STATUS_COLOUR, false]);
+    expect(run.syncs).toHaveLength(0);
     run.platform.network.set('wifi');
     expect(run.storage.getData('lastOfflineDate')).toBe('');
+    expect(run.syncs).toHaveLength(1);
     run.platform.lifecycle.firePause();
     expect(run.values.appIsHidden).toBe(true);
     run.platform.lifecycle.fireResume();

@@ -49,7 +49,7 @@ export function useFrame(frame: FrameName) {
 
   const links = services.config.links;
   const t = (key: string): string => services.translator.t(key);
-  const title = (): string => t(String(route.meta.title ?? ''));
+  const title = (): string => services.screenTitles.of(String(route.name)) ?? t(String(route.meta.title ?? ''));
 
   const openItem = (item: MenuItem): void => {
     const { action } = item;
@@ -68,6 +68,8 @@ export function useFrame(frame: FrameName) {
     t,
     title,
     canGoBack,
+    // Off where the state says so; elsewhere the shell's own setting stands.
+    swipeGesture: (): false | undefined => (route.meta.swipeBack === false ? false : undefined),
     goBack: () => navigator.back(),
     openItem,
     openOutside,
