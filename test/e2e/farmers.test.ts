@@ -197,7 +197,7 @@ describe('farmer registration, search and list in chromium', () => {
     expect(search!.CropID).toBeGreaterThan(0);
   });
 
-  it('registers a farmer offline into the device store, and OK goes home', async () => {
+  it('registers a farmer offline; the network coming back sends it once and gives the row its server id', async () => {
     stack.rest.controls.reset();
     const shown = await fromHome('registerFarmer');
     await networkLost(shown);
@@ -215,7 +215,16 @@ describe('farmer registration, search and list in chromium', () => {
     } finally {
       await networkBack(shown);
     }
-    expect(stack.rest.controls.requests({ path: REGISTER, method: 'POST' })).toHaveLength(0);
+    const received = () => stack.rest.controls.requests({ path: REGISTER, method: 'POST' }).map((r) => JSON.parse(r.bodyText) as Record<string, unknown>);
+    await expect.poll(received, { timeout: 10000 }).toHaveLength(1);
+    expect(received()[0]).toMatchObject({ Name: "Joseph D'Souza", MobileNumber: '9555500001', CreatedBy: 41, UserID: 0 });
+
+    // Re-keyed: the next return finds no farmer waiting.
+    await networkLost(shown);
+    await networkBack(shown);
+    await shown.waitForTimeout(1500);
+    expect(received()).toHaveLength(1);
+    expect(shown.consoleErrors).toEqual([]);
   });
 
   it('a list opened again offline shows the cached page of the last online search', async () => {
