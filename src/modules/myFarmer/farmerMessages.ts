@@ -4,7 +4,6 @@ import type { TarvikSvc } from '@/services/ui/tarvikSvc';
 export const SELECT_CROP = 'Select Crop';
 export const MESSAGE_TITLE = 'Message';
 export const NO_CONNECTION = '600';
-export const NOTHING_FOUND = '602';
 export const REQUEST_FAILED = '603';
 export const IMPROPER_NUMBER = 'Please enter proper number';
 

@@ -29,7 +29,6 @@ export interface FarmerSearchDeps {
   api: Pick<MyFarmerApi, 'farmerSearchByCA' | 'territoryByRo'>;
   bean: Pick<MyFarmerBean, 'setSearchParam'>;
   visitTo: VisitTo;
-  log?: (message: string) => void;
 }
 
 const isAll = (code: string): boolean => code === '' || code === ALL;

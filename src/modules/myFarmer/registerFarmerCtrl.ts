@@ -46,7 +46,7 @@ export interface RegisterFarmerDeps {
 const digits = (text: string, max: number): string => text.replace(/\D/g, '').slice(0, max);
 
 /** Digits and the first decimal point, at most six characters. */
-export function landInput(text: string): string {
+function landInput(text: string): string {
   let seenPoint = false;
   const kept = [...text].filter((ch) => {
     if (ch >= '0' && ch <= '9') return true;
@@ -69,7 +69,7 @@ const INPUT_RULES: Record<TextField, (text: string) => string> = {
 const isZero = (text: string): boolean => Number(text) === 0;
 
 /** The code of the first failed Save check; null when the form may be saved. */
-export function firstFailedCheck(form: RegistrationForm): string | null {
+function firstFailedCheck(form: RegistrationForm): string | null {
   if (form.name.trim() === '') return '606';
   if (form.mobile === '' || form.mobile.length > 10 || isZero(form.mobile)) return '408';
   if (form.pinCode === '' || form.pinCode.length > 10 || isZero(form.pinCode)) return '607';

@@ -146,7 +146,7 @@ export interface MyFarmersSyncDeps {
 const text = (value: unknown): SqlValue => (value === undefined || value === null ? null : String(value));
 
 /** LIKE pattern that matches the typed text anywhere, its %, _ and \ taken literally. */
-export function containsPattern(typed: string): string {
+function containsPattern(typed: string): string {
   return `%${typed.replace(/[\\%_]/g, (mark) => `\\${mark}`)}%`;
 }
 
