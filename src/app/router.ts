@@ -3,7 +3,7 @@ import { createRouter, createWebHashHistory } from '@ionic/vue-router';
 import { h } from 'vue';
 import type { RouteComponent, RouteRecordRaw } from 'vue-router';
 import { featureStates } from './routes';
-import { childRoute, frameOf, START_ROUTE, type FrameName, type StateDefinition } from './routes/stateTable';
+import { childRoute, frameOf, parentState, START_ROUTE, type FrameName, type StateDefinition } from './routes/stateTable';
 
 const FRAME_PAGES: Record<FrameName, () => Promise<RouteComponent | { default: RouteComponent }>> = {
   app: () => import('@/modules/tarvik/frames/MenuTemplate.vue'),
@@ -18,13 +18,23 @@ const StartPage: RouteComponent = { name: 'StartPage', render: () => h(IonPage, 
 export function buildRoutes(states: readonly StateDefinition[]): RouteRecordRaw[] {
   const children: Record<FrameName, RouteRecordRaw[]> = { app: [], helpdesk: [], common: [] };
   const names = new Set<string>();
+  const records = new Map<string, RouteRecordRaw & { children?: RouteRecordRaw[] }>();
   for (const state of states) {
     if (names.has(state.name)) throw new Error(`state registered twice: ${state.name}`);
     names.add(state.name);
-    const frame = frameOf(state.name);
-    if (!frame) throw new Error(`state ${state.name} lies in no frame`);
+    if (!frameOf(state.name)) throw new Error(`state ${state.name} lies in no frame`);
     const route = childRoute(state);
-    if (route) children[frame].push(route);
+    if (route) records.set(state.name, route);
+  }
+  for (const [name, route] of records) {
+    const parent = parentState(name);
+    if (parent === null) {
+      children[frameOf(name)!].push(route);
+      continue;
+    }
+    // A nested state shows inside its parent's screen: without that screen it is not registered.
+    const holder = records.get(parent);
+    if (holder) (holder.children ??= []).push(route);
   }
   return [
     { path: '/', name: START_ROUTE, component: StartPage },

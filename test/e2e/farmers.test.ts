@@ -248,4 +248,30 @@ describe('farmer registration, search and list in chromium', () => {
     }
     expect(stack.rest.controls.requests({ path: SEARCH, method: 'POST' }).slice(-1).map((r) => JSON.parse(r.bodyText).OffSet)).toEqual([0]);
   });
+
+  it('opens a farmer of the list on its basic section, and a changed village is kept by the server', async () => {
+    stack.rest.controls.reset();
+    const shown = await fromHome('farmerSearch');
+    await typeInto(shown, 'farmerSearch', 'mobile', '9041000020');
+    await shown.locator('[data-page="farmerSearch"] ion-button[data-submit]').click();
+    await shown.locator('[data-page="farmerList"] [data-farmer-row]').first().click();
+    const section = shown.locator('[data-page="farmerRegistrationDetails"]');
+    await section.locator('[data-profile-bar]').waitFor();
+    const name = section.locator('ion-input[data-field="name"] input');
+    await expect.poll(() => name.inputValue()).toContain('Deshmukh');
+    expect(await shown.locator('[data-nav-title]').innerText()).toBe(await name.inputValue());
+    expect(await shown.locator('[data-profile-tabs] .tab.active').innerText()).toBe('Farmer Registration Details');
+
+    await typeInto(shown, 'farmerRegistrationDetails', 'village', 'New Village');
+    await section.locator('ion-button[data-submit]').click();
+    await shown.locator('[data-page="farmerSearch"]').waitFor();
+    const [update] = stack.rest.controls.requests({ path: 'Farmer/UpdateFarmerForTarvik', method: 'POST' }).map((r) => JSON.parse(r.bodyText) as Record<string, unknown>);
+    expect(Object.keys(update!)).toEqual(['Name', 'UserID', 'Pincode', 'AddressLine1', 'AddressLine2', 'AddressLine3', 'StateID', 'MobileNumber', 'UpdateSectionFlag', 'Village', 'CreatedBy', 'ModifiedBy']);
+    expect(update).toMatchObject({ UserID: 141020, Village: 'New Village', UpdateSectionFlag: 'RegistrationBasic', CreatedBy: '', ModifiedBy: 41 });
+
+    await shown.locator('[data-page="farmerSearch"] ion-button[data-submit]').click();
+    await shown.locator('[data-page="farmerList"] [data-farmer-row]').first().click();
+    await expect.poll(() => shown.locator('[data-page="farmerRegistrationDetails"] ion-input[data-field="village"] input').inputValue()).toBe('New Village');
+    expect(shown.consoleErrors).toEqual([]);
+  });
 });

@@ -1,7 +1,20 @@
 // Root API operations: farmer detail, update and completeness, device registration and check.
+// A basic-section update is kept (state.basicEdits, by farmer), so the next read shows it. Per-test
+// switches through setState, naming sections by their UpdateSectionFlag:
+//   updateRefuse: [flag, ...]  answer with status "error"
+//   updateOdd: [flag, ...]     answer with a status that is neither "success" nor "error"
+//   updateDrop: [flag, ...]    cut the connection without a reply
 import { requireApiKey, requireToken } from '../auth.mjs';
 import { failure, success } from '../envelope.mjs';
 import { farmerById, profileOf } from '../farmerDirectory.mjs';
+
+const BASIC_FIELDS = ['Name', 'MobileNumber', 'AddressLine1', 'AddressLine2', 'AddressLine3', 'Village', 'Pincode', 'StateID'];
+const listed = (value, item) => Array.isArray(value) && value.includes(item);
+
+function basicEdits(state) {
+  state.basicEdits ??= {};
+  return state.basicEdits;
+}
 
 function farmerOf(ctx, id) {
   const farmers = ctx.fixtures.load('tarvik/farmers');
@@ -23,6 +36,8 @@ export function register(routes) {
     const farmer = farmerOf(ctx, ctx.json?.UserID);
     if (!farmer) return { body: failure('602') };
     const section = farmer.sections[ctx.json?.SectionFlag];
+    const edits = basicEdits(ctx.state)[String(ctx.json?.UserID)];
+    if (ctx.json?.SectionFlag === 'GetFarmarRegistrationByID' && section?.[0] && edits) return { body: success([{ ...section[0], ...edits }]) };
     return { body: success(section ?? []) };
   });
 
@@ -30,7 +45,14 @@ export function register(routes) {
     const denied = requireToken(ctx);
     if (denied) return denied;
     const { UserID, UpdateSectionFlag } = ctx.json ?? {};
+    if (listed(ctx.state.updateDrop, UpdateSectionFlag)) return { drop: true };
+    if (listed(ctx.state.updateRefuse, UpdateSectionFlag)) return { body: failure('603') };
+    if (listed(ctx.state.updateOdd, UpdateSectionFlag)) return { body: { status: 'pending', msgCode: '', userData: [] } };
     if (!farmerOf(ctx, UserID) || typeof UpdateSectionFlag !== 'string') return { body: failure('603') };
+    if (UpdateSectionFlag === 'RegistrationBasic') {
+      const kept = Object.fromEntries(BASIC_FIELDS.filter((field) => Object.hasOwn(ctx.json, field)).map((field) => [field, ctx.json[field]]));
+      basicEdits(ctx.state)[String(UserID)] = { ...basicEdits(ctx.state)[String(UserID)], ...kept };
+    }
     return { body: success([], '609') };
   });
 

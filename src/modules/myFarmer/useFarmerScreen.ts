@@ -9,6 +9,7 @@ export function useFarmerScreen() {
   const visitTo: VisitTo = (state, params) => frame.visitTo(state, params);
   return {
     services,
+    frame,
     t: (key: string): string => services.translator.t(key),
     common: {
       storage: services.storage,

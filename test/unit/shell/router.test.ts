@@ -30,6 +30,22 @@ describe('the route table', () => {
     expect(() => buildRoutes([...states, states[0]!])).toThrow(/twice/);
   });
 
+  it('nests a state inside its parent, after the path of the parent; without that screen it is not registered', async () => {
+    const routes = buildRoutes([
+      { name: 'app.myFarmer.regDetail', url: '/regDetail', component: screen },
+      { name: 'app.myFarmer', url: '/farmerDetails/:openChild', component: screen },
+      { name: 'app.myFarmer.btqDetail', url: '/btqDetail' },
+      { name: 'app.other.inner', url: '/inner', component: screen },
+    ]);
+    const router = createRouter({ history: createMemoryHistory(), routes });
+    expect(router.getRoutes().map((r) => [r.name, r.path]).filter(([name]) => String(name).startsWith('app.')).sort()).toEqual([
+      ['app.myFarmer', '/app/myFarmer/:openChild'],
+      ['app.myFarmer.regDetail', '/app/myFarmer/:openChild/regDetail'],
+    ]);
+    await router.push({ name: 'app.myFarmer.regDetail', params: { openChild: 'regDetail' } });
+    expect(router.currentRoute.value.matched.map((r) => r.name)).toEqual(['app', 'app.myFarmer', 'app.myFarmer.regDetail']);
+  });
+
   it('lists the help-desk states of both tables, with the app twins of the copies', () => {
     const names = helpDeskStates.map((s) => s.name);
     for (const name of ['helpdesk.chat', 'helpdesk.groupList', 'helpdesk.notification-details', 'helpdesk.myca', 'helpdesk.chatWindow', 'helpdesk.mandiGraph', 'helpdesk.retailer_details', 'helpdesk.mycaPerformance', 'helpdesk.utility']) {
