@@ -2,6 +2,7 @@ import { createFarmerUpload } from '@/modules/myFarmer/farmerUpload';
 import { createMyFarmerBean, type MyFarmerBean } from '@/modules/myFarmer/myFarmerBean';
 import { createMyFarmerApi, type MyFarmerApi } from '@/services/api/myFarmerApi';
 import type { ApiRequester } from '@/services/api/request';
+import type { TarvikApi } from '@/services/api/tarvikApi';
 import type { AppDatabase } from '@/services/storage/database';
 import type { OfflineUploads } from '@/services/offlineUploads';
 import type { AppStorage } from '@/services/storage/keyValueStore';
@@ -9,6 +10,7 @@ import { createMyFarmersSync, type MyFarmersSync } from '@/services/storage/myFa
 
 export interface FarmerServicesDeps {
   requester: ApiRequester;
+  tarvikApi: Pick<TarvikApi, 'updateFarmer'>;
   database: AppDatabase;
   storage: AppStorage;
   /** The network's return starts the upload of the farmers registered offline through this. */
@@ -23,10 +25,10 @@ export interface FarmerServices {
   myFarmerBean: MyFarmerBean;
 }
 
-export function createFarmerServices({ requester, database, storage, uploads, log }: FarmerServicesDeps): FarmerServices {
+export function createFarmerServices({ requester, tarvikApi, database, storage, uploads, log }: FarmerServicesDeps): FarmerServices {
   const myFarmerApi = createMyFarmerApi({ requester });
   const myFarmersSync = createMyFarmersSync({ database, log });
-  const upload = createFarmerUpload({ api: myFarmerApi, store: myFarmersSync, storage, log });
+  const upload = createFarmerUpload({ api: myFarmerApi, updates: tarvikApi, store: myFarmersSync, storage, log });
   const myFarmerBean = createMyFarmerBean(upload);
   uploads.register(() => myFarmerBean.test());
   return { myFarmerApi, myFarmersSync, myFarmerBean };

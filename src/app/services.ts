@@ -177,7 +177,7 @@ export function createServices(context: ServicesContext): AppServices {
     ...chat,
     ...login,
     ...activity,
-    ...createFarmerServices({ requester, database, storage, uploads: activity.offlineUploads, log }),
+    ...createFarmerServices({ requester, tarvikApi, database, storage, uploads: activity.offlineUploads, log }),
     config,
     platform,
     env,

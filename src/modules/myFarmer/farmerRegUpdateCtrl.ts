@@ -28,7 +28,7 @@ export interface FarmerRegUpdateDeps {
   storage: Pick<AppStorage, 'getData'>;
   tarvikSvc: FarmerUi;
   tarvikApi: Pick<TarvikApi, 'updateFarmer'>;
-  store: Pick<MyFarmersSync, 'updateFarmerRegistrationDetails'>;
+  store: Pick<MyFarmersSync, 'updateFarmerRegistrationDetails' | 'saveOfflineEdit' | 'dropPendingUpdates'>;
   masterData: MasterDataReader;
   visitTo: FrameVisit;
 }
@@ -98,6 +98,8 @@ export class FarmerRegUpdateCtrl {
     tarvikSvc.showToast(codeText((reply as { msgCode?: unknown }).msgCode), 'short', 'bottom');
     // A refused save keeps the user's input on screen.
     if (status === 'error') return;
+    // This save overtakes an edit made offline that has not gone up yet.
+    this.deps.store.dropPendingUpdates(shell.farmer.UserID, () => undefined);
     const nextTab = shell.nextPath.value;
     if (nextTab !== '') shell.goToTab(nextTab);
     else this.deps.visitTo(FARMER_SEARCH_STATE);
@@ -187,6 +189,10 @@ export class FarmerRegUpdateCtrl {
       phone: f.mobile ?? '',
       Village: f.village ?? '',
     };
-    await new Promise((resolve) => store.updateFarmerRegistrationDetails(record, resolve));
+    // A farmer registered offline goes up whole with its registration; another one's edit waits as an update.
+    if (shell.onlyOnDevice()) await new Promise((resolve) => store.updateFarmerRegistrationDetails(record, resolve));
+    else if (!(await new Promise<boolean>((resolve) => store.saveOfflineEdit(record, JSON.stringify(this.body()), this.userId, resolve)))) {
+      this.deps.tarvikSvc.showToast(REQUEST_FAILED, 'short', 'bottom');
+    }
   }
 }

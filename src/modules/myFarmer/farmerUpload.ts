@@ -1,10 +1,11 @@
 import { farmerIdOf } from '@/core/farmerTypes';
 import type { MyFarmerApi } from '@/services/api/myFarmerApi';
+import type { TarvikApi } from '@/services/api/tarvikApi';
 import type { AppStorage } from '@/services/storage/keyValueStore';
-import { OFFLINE_FARMER_ID, type MyFarmerRow, type MyFarmersSync } from '@/services/storage/myFarmersSync';
+import { OFFLINE_FARMER_ID, type MyFarmerRow, type MyFarmersSync, type PendingUpdateRow } from '@/services/storage/myFarmersSync';
 import { uploadBody } from './farmerBodies';
 
-/** Sends the farmers registered offline, one run at a time. */
+/** Sends the farmers registered offline, then the basic edits made offline, one run at a time. */
 export interface FarmerUpload {
   /** Starts a run; during one, the request makes it run once more afterwards. Reports nothing. */
   request(): void;
@@ -14,7 +15,11 @@ export interface FarmerUpload {
 
 export interface FarmerUploadDeps {
   api: Pick<MyFarmerApi, 'registerFarmer'>;
-  store: Pick<MyFarmersSync, 'numQueryList' | 'getOfflineFarmer' | 'rekeyOfflineFarmer' | 'deleteOfflineFarmer'>;
+  updates: Pick<TarvikApi, 'updateFarmer'>;
+  store: Pick<
+    MyFarmersSync,
+    'numQueryList' | 'getOfflineFarmer' | 'rekeyOfflineFarmer' | 'deleteOfflineFarmer' | 'getPendingUpdates' | 'deletePendingUpdate'
+  >;
   storage: Pick<AppStorage, 'getData'>;
   log?: (message: string) => void;
 }
@@ -22,7 +27,7 @@ export interface FarmerUploadDeps {
 const STORE_ATTEMPTS = 3;
 
 export function createFarmerUpload(deps: FarmerUploadDeps): FarmerUpload {
-  const { api, store, storage } = deps;
+  const { api, updates, store, storage } = deps;
   const log = deps.log ?? console.debug;
   let running: Promise<void> | null = null;
   let again = false;
@@ -71,17 +76,45 @@ export function createFarmerUpload(deps: FarmerUploadDeps): FarmerUpload {
     await settle(row.id, farmerIdOf(answer.UserId));
   }
 
+  async function sendRegistrations(user: unknown, token: string): Promise<void> {
+    for (const [rowId, userId] of [...taken]) await settle(rowId, userId);
+    const count = await ask<{ totalRows: number } | false>((cb) => store.numQueryList(cb));
+    if (!count || !(count.totalRows > 0)) return;
+    const rows = await ask<MyFarmerRow[] | false>((cb) => store.getOfflineFarmer(cb));
+    if (!rows) return;
+    for (const row of waiting(rows, user)) await post(row, user, token);
+  }
+
+  async function sendUpdates(user: unknown, token: string): Promise<void> {
+    const pending = await ask<PendingUpdateRow[] | false>((cb) => store.getPendingUpdates(cb));
+    if (!pending) return;
+    for (const row of pending.filter((update) => update.savedBy === null || update.savedBy === String(user))) {
+      let body: unknown;
+      try {
+        body = JSON.parse(row.body);
+      } catch {
+        log(`waiting update ${row.id} is unreadable; kept`);
+        continue;
+      }
+      let status: unknown;
+      try {
+        status = ((await updates.updateFarmer(body as object, token)) as { status?: unknown } | null)?.status;
+      } catch {
+        log(`waiting update ${row.id}: the request failed; kept`);
+        continue;
+      }
+      if (status === 'success') await ask<boolean>((cb) => store.deletePendingUpdate(row.id, cb));
+      else log(`waiting update ${row.id}: refused; kept`);
+    }
+  }
+
   async function runPass(): Promise<void> {
     if (storage.getData('user.loggedIn') !== 'yes') return;
     const user = storage.getData<number | string>('user.id');
     if (user === null || user === '') return;
     const token = storage.getData<string>('authToken') ?? '';
-    const count = await ask<{ totalRows: number } | false>((cb) => store.numQueryList(cb));
-    for (const [rowId, userId] of [...taken]) await settle(rowId, userId);
-    if (!count || !(count.totalRows > 0)) return;
-    const rows = await ask<MyFarmerRow[] | false>((cb) => store.getOfflineFarmer(cb));
-    if (!rows) return;
-    for (const row of waiting(rows, user)) await post(row, user, token);
+    await sendRegistrations(user, token);
+    await sendUpdates(user, token);
   }
 
   async function runUntilSettled(): Promise<void> {

@@ -46,6 +46,27 @@ export const MY_FARMERS_TABLE: TableDefinition = {
   ],
 };
 
+/** Basic-section edits made offline, each waiting to go up as one update. */
+export const FARMER_UPDATE_QUEUE_TABLE: TableDefinition = {
+  name: 'farmerUpdateQueue_tab',
+  columns: [
+    { name: 'id', type: 'integer primary key' },
+    { name: 'UserID', type: v(10) },
+    { name: 'body', type: 'TEXT' },
+    { name: 'savedOn', type: 'integer' },
+    { name: 'savedBy', type: v(50) },
+  ],
+};
+
+/** A waiting update: the body as it is to be sent, and the `user.id` that made the edit. */
+export interface PendingUpdateRow {
+  id: number;
+  UserID: string;
+  body: string;
+  savedOn: number;
+  savedBy: string | null;
+}
+
 /** The UserID of a farmer registered without a connection: nothing else marks it. */
 export const OFFLINE_FARMER_ID = '0';
 
@@ -130,8 +151,14 @@ export interface MyFarmersSync {
     limit: number,
     cb: (page: LocalFarmerPage | false) => void,
   ): void;
-  /** Removes the cached search rows; farmers registered offline stay. */
+  /** Removes the cached search rows; farmers registered offline, and farmers with an update waiting, stay. */
   deleteResult(cb: Report): void;
+  /** Writes an offline basic edit into the farmer's row and queues its update, both or neither. */
+  saveOfflineEdit(record: FarmerBasicEdit, body: string, savedBy: unknown, cb: Report): void;
+  getPendingUpdates(cb: (rows: PendingUpdateRow[] | false) => void): void;
+  deletePendingUpdate(id: number, cb: Report): void;
+  /** Drops the farmer's waiting updates: a later online save has overtaken them. */
+  dropPendingUpdates(userId: string | number, cb: Report): void;
   /** Gives an uploaded offline farmer its server id; true only when that row was still waiting. */
   rekeyOfflineFarmer(rowId: number, userId: number, cb: Report): void;
   /** Removes an uploaded offline farmer; true only when that row was still waiting. */
@@ -172,8 +199,28 @@ function farmerCondition(ref: FarmerRef): { where: string; params: SqlValue[] } 
   return { where: 'UserID = ?', params: [userId] };
 }
 
+function basicEditStatement(record: FarmerBasicEdit): SqlStatement {
+  const condition = farmerCondition(record) ?? { where: '0', params: [] };
+  return {
+    sql:
+      'UPDATE myFarmers_tab SET Name = ?, Pincode = ?, AddressLine1 = ?, AddressLine2 = ?, AddressLine3 = ?, StateID = ?, ' +
+      `MobileNumber = ?, Village = ? WHERE ${condition.where}`,
+    params: [
+      text(record.name),
+      text(record.pinCode),
+      text(record.AddressLine1),
+      text(record.AddressLine2),
+      text(record.AddressLine3),
+      text(record.StateID),
+      text(record.phone),
+      text(record.Village),
+      ...condition.params,
+    ],
+  };
+}
+
 export function createMyFarmersSync({ database, log = console.debug }: MyFarmersSyncDeps): MyFarmersSync {
-  const table = createTableGuard(database, [MY_FARMERS_TABLE]);
+  const table = createTableGuard(database, [MY_FARMERS_TABLE, FARMER_UPDATE_QUEUE_TABLE]);
   const report = (work: () => Promise<boolean>, done: Report): void => reportOnce(work, (outcome) => done(outcome === true), log);
   const changedOne = async (statement: SqlStatement): Promise<boolean> => {
     const [result] = await (await table.ready()).transaction([statement]);
@@ -244,30 +291,41 @@ export function createMyFarmersSync({ database, log = console.debug }: MyFarmers
     updateFarmerRegistrationDetails(record, cb) {
       reportOnce(
         async () => {
-          const condition = farmerCondition(record) ?? { where: '0', params: [] };
-          const [result] = await (await table.ready()).transaction([
-            {
-              sql:
-                'UPDATE myFarmers_tab SET Name = ?, Pincode = ?, AddressLine1 = ?, AddressLine2 = ?, AddressLine3 = ?, StateID = ?, ' +
-                `MobileNumber = ?, Village = ? WHERE ${condition.where}`,
-              params: [
-                text(record.name),
-                text(record.pinCode),
-                text(record.AddressLine1),
-                text(record.AddressLine2),
-                text(record.AddressLine3),
-                text(record.StateID),
-                text(record.phone),
-                text(record.Village),
-                ...condition.params,
-              ],
-            },
-          ]);
+          const [result] = await (await table.ready()).transaction([basicEditStatement(record)]);
           return result ?? { rows: [], changes: 0, lastInsertRowId: 0 };
         },
         cb,
         log,
       );
+    },
+
+    saveOfflineEdit(record, body, savedBy, cb) {
+      report(async () => {
+        const userId = String(record.UserID);
+        await (await table.ready()).transaction([
+          basicEditStatement(record),
+          // One waiting update per farmer: the newest edit holds every field of the older ones.
+          { sql: 'DELETE FROM farmerUpdateQueue_tab WHERE UserID = ?', params: [userId] },
+          { sql: 'INSERT INTO farmerUpdateQueue_tab (UserID, body, savedOn, savedBy) VALUES (?, ?, ?, ?)', params: [userId, body, Date.now(), text(savedBy)] },
+        ]);
+        return true;
+      }, cb);
+    },
+
+    getPendingUpdates(cb) {
+      reportOnce(
+        async () => (await readRows(await table.ready(), { sql: 'SELECT * FROM farmerUpdateQueue_tab ORDER BY id' })) as unknown as PendingUpdateRow[],
+        cb,
+        log,
+      );
+    },
+
+    deletePendingUpdate(id, cb) {
+      report(async () => writeOne(await table.ready(), { sql: 'DELETE FROM farmerUpdateQueue_tab WHERE id = ?', params: [id] }), cb);
+    },
+
+    dropPendingUpdates(userId, cb) {
+      report(async () => writeOne(await table.ready(), { sql: 'DELETE FROM farmerUpdateQueue_tab WHERE UserID = ?', params: [String(userId)] }), cb);
     },
 
     searchFarmers(searchTxt, _cropId, _caId, _ro, _territory, phNum, offset, limit, cb) {
@@ -286,7 +344,14 @@ export function createMyFarmersSync({ database, log = console.debug }: MyFarmers
     },
 
     deleteResult(cb) {
-      report(async () => writeOne(await table.ready(), { sql: 'DELETE FROM myFarmers_tab WHERE UserID IS NOT ?', params: [OFFLINE_FARMER_ID] }), cb);
+      report(
+        async () =>
+          writeOne(await table.ready(), {
+            sql: 'DELETE FROM myFarmers_tab WHERE UserID IS NOT ? AND UserID NOT IN (SELECT UserID FROM farmerUpdateQueue_tab)',
+            params: [OFFLINE_FARMER_ID],
+          }),
+        cb,
+      );
     },
 
     rekeyOfflineFarmer(rowId, userId, cb) {

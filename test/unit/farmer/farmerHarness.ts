@@ -5,6 +5,7 @@ import { MemoryKeyValueStore } from '@/platform/keyValue/fake';
 import { PlatformError } from '@/platform/errors';
 import { createApiRequester } from '@/services/api/request';
 import { createMyFarmerApi } from '@/services/api/myFarmerApi';
+import { createTarvikApi } from '@/services/api/tarvikApi';
 import type { AppDatabase } from '@/services/storage/database';
 import { AppStorage } from '@/services/storage/keyValueStore';
 import { createMyFarmersSync, type MyFarmerRow, type MyFarmersSync, type OfflineFarmerValues } from '@/services/storage/myFarmersSync';
@@ -42,8 +43,9 @@ export function buildFarmerStack(options: FarmerStackOptions) {
   const database = options.database ?? memoryDatabase();
   const store = createMyFarmersSync({ database, log: () => {} });
   const api = createMyFarmerApi({ requester });
-  const upload = createFarmerUpload({ api, store, storage, log: () => {} });
-  return { storage, database, store, api, upload };
+  const tarvikApi = createTarvikApi({ env, requester });
+  const upload = createFarmerUpload({ api, updates: tarvikApi, store, storage, log: () => {} });
+  return { storage, database, store, api, tarvikApi, upload };
 }
 
 /** Offline values of a farmer whose name and mobile number come from its index. */

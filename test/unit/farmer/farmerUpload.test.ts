@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { HttpClient } from '@/platform/http/types';
+import type { PendingUpdateRow } from '@/services/storage/myFarmersSync';
 import { memoryDatabase, signIn } from '../activity/activityHarness';
 import { allRows, answer, buildFarmerStack, cuttable, registerOffline, useStandIn } from './farmerHarness';
 
@@ -118,5 +119,42 @@ describe('the upload of farmers registered offline', () => {
     standIn.server.controls.override({ path: REGISTER, times: 1, bodyText: 'not json' });
     await run(stack);
     expect((await allRows(stack.store)).map((row) => [row.Name, row.UserID])).toEqual([['Offline 1', '0']]);
+  });
+
+  describe('basic edits made offline', () => {
+    const UPDATE = 'Farmer/UpdateFarmerForTarvik';
+    const edit = (userId: number, name: string) => ({ UserID: userId, name, pinCode: '412210', AddressLine1: '', AddressLine2: '', AddressLine3: '', StateID: '14', phone: '9041000020', Village: 'Shirur' });
+    const body = (userId: number, name: string) => JSON.stringify({ Name: name, UserID: userId, UpdateSectionFlag: 'RegistrationBasic', CreatedBy: '', ModifiedBy: 41 });
+    const updates = () => standIn.server.controls.requests({ path: UPDATE, method: 'POST' }).map((r) => JSON.parse(r.bodyText) as { UserID: number; Name: string });
+    const waiting = async (stack: ReturnType<typeof buildFarmerStack>) =>
+      ((await answer<PendingUpdateRow[] | false>((cb) => stack.store.getPendingUpdates(cb))) || []).map((row) => row.UserID);
+
+    it('go up after the registrations, each once, and leave the queue on "success"; a refused one waits', async () => {
+      const stack = buildFarmerStack({ serverUrl: standIn.server.url });
+      await registerOffline(stack.store, 1);
+      for (const id of [141020, 141021, 141022]) {
+        expect(await answer((cb) => stack.store.saveOfflineEdit(edit(id, `Edited ${id}`), body(id, `Edited ${id}`), 41, cb))).toBe(true);
+      }
+      standIn.server.controls.override({ path: UPDATE, times: 1, body: { status: 'error', msgCode: '603', userData: [] } });
+      await run(stack);
+      expect(standIn.server.controls.requests().filter((r) => r.method === 'POST').map((r) => r.path)).toEqual([REGISTER, UPDATE, UPDATE, UPDATE]);
+      expect(await waiting(stack)).toEqual(['141020']);
+      await run(stack);
+      expect(updates().map((u) => u.UserID)).toEqual([141020, 141021, 141022, 141020]);
+      expect(await waiting(stack)).toEqual([]);
+    });
+
+    it("after a connection dropped at update 2 of 3 the others are sent once; another user's edit waits", async () => {
+      const stack = buildFarmerStack({ serverUrl: standIn.server.url });
+      for (const id of [141020, 141021, 141022]) await answer((cb) => stack.store.saveOfflineEdit(edit(id, 'E'), body(id, 'E'), 41, cb));
+      await answer((cb) => stack.store.saveOfflineEdit(edit(142001, 'Theirs'), body(142001, 'Theirs'), 42, cb));
+      standIn.server.controls.override({ path: UPDATE, times: 1 });
+      standIn.server.controls.override({ path: UPDATE, times: 1, drop: true });
+      await run(stack);
+      expect(await waiting(stack)).toEqual(['141021', '142001']);
+      await run(stack);
+      expect(updates().map((u) => u.UserID)).toEqual([141020, 141021, 141022, 141021]);
+      expect(await waiting(stack)).toEqual(['142001']);
+    });
   });
 });

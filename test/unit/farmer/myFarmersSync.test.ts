@@ -170,6 +170,22 @@ describe('the local farmer store', () => {
     });
   });
 
+  it('keeps an offline edit in the row and one waiting update per farmer, and spares that farmer when the cache is cleared', async () => {
+    const sync = await storeWith(['Edited', 'Other']);
+    const edit = { UserID: 1000, name: 'Edited Again', pinCode: '411001', AddressLine1: '', AddressLine2: '', AddressLine3: '', StateID: '', phone: '9000001000', Village: 'Baner' };
+    expect(await answer((cb) => sync.saveOfflineEdit({ ...edit, name: 'First edit' }, '{"n":1}', 41, cb))).toBe(true);
+    expect(await answer((cb) => sync.saveOfflineEdit(edit, '{"n":2}', 41, cb))).toBe(true);
+    const pending = (await answer<unknown>((cb) => sync.getPendingUpdates(cb))) as { UserID: string; body: string; savedBy: string }[];
+    expect(pending.map((row) => [row.UserID, row.body, row.savedBy])).toEqual([['1000', '{"n":2}', '41']]);
+    expect(await answer((cb) => sync.deleteResult(cb))).toBe(true);
+    expect(names(await search(sync, ''))).toEqual(['Edited Again']);
+
+    expect(await answer((cb) => sync.dropPendingUpdates(1000, cb))).toBe(true);
+    expect(await answer((cb) => sync.getPendingUpdates(cb))).toEqual([]);
+    expect(await answer((cb) => sync.deleteResult(cb))).toBe(true);
+    expect(names(await search(sync, ''))).toEqual([]);
+  });
+
   it('answers false from every operation when the database cannot be opened', async () => {
     const sync = createMyFarmersSync({ database: { handle: () => Promise.reject(new PlatformError('io', 'disk gone')) }, log: () => {} });
     const edit = { UserID: 5, name: '', pinCode: '', AddressLine1: '', AddressLine2: '', AddressLine3: '', StateID: '', phone: '', Village: '' };
@@ -184,7 +200,11 @@ describe('the local farmer store', () => {
       answer((cb) => sync.deleteResult(cb)),
       answer((cb) => sync.rekeyOfflineFarmer(1, 2, cb)),
       answer((cb) => sync.deleteOfflineFarmer(1, cb)),
+      answer((cb) => sync.saveOfflineEdit(edit, '{}', 41, cb)),
+      answer((cb) => sync.getPendingUpdates(cb)),
+      answer((cb) => sync.deletePendingUpdate(1, cb)),
+      answer((cb) => sync.dropPendingUpdates(1, cb)),
     ]);
-    expect(outcomes).toEqual(Array(10).fill(false));
+    expect(outcomes).toEqual(Array(14).fill(false));
   });
 });

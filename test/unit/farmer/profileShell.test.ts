@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createMyFarmerBean } from '@/modules/myFarmer/myFarmerBean';
 import { FarmerRegUpdateCtrl } from '@/modules/myFarmer/farmerRegUpdateCtrl';
 import { MyFarmerCtrl, TABS } from '@/modules/myFarmer/myFarmerCtrl';
-import { createMyFarmersSync, type MyFarmersSync } from '@/services/storage/myFarmersSync';
+import { createMyFarmersSync, type MyFarmersSync, type PendingUpdateRow } from '@/services/storage/myFarmersSync';
 import { memoryDatabase } from '../activity/activityHarness';
 import { allRows, answer, offlineValues } from './farmerHarness';
 import { FarmerScreenUi, masterData, settle, signedInStorage } from './screenFakes';
@@ -210,5 +210,13 @@ describe('the basic section', () => {
     await section.submitRegDetail('');
     expect([ui.toasts, server.sent]).toEqual([['600', '600'], []]);
     expect((await allRows(store))[0]).toMatchObject({ Name: 'Renamed', Pincode: '411001' });
+    const [pending] = (await answer<PendingUpdateRow[] | false>((cb) => store.getPendingUpdates(cb))) || [];
+    expect([pending?.UserID, JSON.parse(pending?.body ?? '{}')]).toEqual(['141020', expect.objectContaining({ Name: 'Renamed', UpdateSectionFlag: 'RegistrationBasic' })]);
+
+    // Back online, a saved edit overtakes the waiting one.
+    ui.online = true;
+    await section.submitRegDetail('');
+    await settle();
+    expect(await answer((cb) => store.getPendingUpdates(cb))).toEqual([]);
   });
 });
