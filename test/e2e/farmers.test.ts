@@ -42,7 +42,7 @@ async function chooseOption(page: Page, screen: string, field: string, text: str
 const pickerTexts = (page: Page, screen: string) => page.locator(`[data-page="${screen}"] [data-picker-text]`).allInnerTexts();
 const listNames = (page: Page) => page.locator('[data-page="farmerList"] [data-farmer-name]').allInnerTexts();
 
-describe('farmer registration, search and list in chromium', () => {
+describe('the farmer screens in chromium', () => {
   let stack: Awaited<ReturnType<typeof startStack>>;
   let browser: Browser;
   let context: BrowserContext;
@@ -273,5 +273,84 @@ describe('farmer registration, search and list in chromium', () => {
     await shown.locator('[data-page="farmerList"] [data-farmer-row]').first().click();
     await expect.poll(() => shown.locator('[data-page="farmerRegistrationDetails"] ion-input[data-field="village"] input').inputValue()).toBe('New Village');
     expect(shown.consoleErrors).toEqual([]);
+  });
+
+  it('an offline basic edit survives an online search and goes up as one update when the network returns', async () => {
+    stack.rest.controls.reset();
+    const shown = await fromHome('farmerSearch');
+    await typeInto(shown, 'farmerSearch', 'mobile', '9041000021');
+    await shown.locator('[data-page="farmerSearch"] ion-button[data-submit]').click();
+    await shown.locator('[data-page="farmerList"] [data-farmer-row]').first().click();
+    const section = shown.locator('[data-page="farmerRegistrationDetails"]');
+    await section.locator('[data-profile-bar]').waitFor();
+    await networkLost(shown);
+    try {
+      await typeInto(shown, 'farmerRegistrationDetails', 'village', 'Offline Village');
+      await section.locator('ion-button[data-submit]').click();
+      await expect.poll(() => toasts(shown)).toContain('No internet connectivity. Please enable data connectivity and try again.');
+    } finally {
+      // The network comes back, but the edit must survive the next online search before it goes up.
+      await context.route(`${stack.restUrl}/**/UpdateFarmerForTarvik`, (route) => route.abort('internetdisconnected'));
+      await networkBack(shown);
+    }
+    await shown.locator('[data-nav-back]').click();
+    await shown.locator('[data-page="farmerList"]').waitFor();
+    await shown.locator('[data-nav-back]').click();
+    await typeInto(shown, 'farmerSearch', 'mobile', '9041000022');
+    await shown.locator('[data-page="farmerSearch"] ion-button[data-submit]').click();
+    await shown.locator('[data-page="farmerList"] [data-farmer-row]').first().waitFor();
+
+    await context.unroute(`${stack.restUrl}/**/UpdateFarmerForTarvik`);
+    await networkLost(shown);
+    await networkBack(shown);
+    const updates = () => stack.rest.controls.requests({ path: 'Farmer/UpdateFarmerForTarvik', method: 'POST' }).map((r) => JSON.parse(r.bodyText) as Record<string, unknown>);
+    await expect.poll(updates, { timeout: 10000 }).toHaveLength(1);
+    expect(updates()[0]).toMatchObject({ UserID: 141021, Village: 'Offline Village', UpdateSectionFlag: 'RegistrationBasic' });
+    await networkLost(shown);
+    await networkBack(shown);
+    await shown.waitForTimeout(1500);
+    expect(updates()).toHaveLength(1);
+  });
+
+  it('a farmer registered offline opens from the offline list on its basic section, from its own row', async () => {
+    stack.rest.controls.reset();
+    const registerPath = `${stack.restUrl}/**/RegisterFarmerByCA`;
+    // Its upload keeps failing, so the farmer stays one registered offline.
+    await context.route(registerPath, (route) => route.abort('internetdisconnected'));
+    try {
+      const shown = await fromHome('registerFarmer');
+      await networkLost(shown);
+      await typeInto(shown, 'registerFarmer', 'name', 'Zero Deshmukh');
+      await typeInto(shown, 'registerFarmer', 'mobile', '9555500002');
+      await typeInto(shown, 'registerFarmer', 'pinCode', '412210');
+      await typeInto(shown, 'registerFarmer', 'village', 'Khed');
+      await typeInto(shown, 'registerFarmer', 'landTotal', '1');
+      await chooseCrop(shown, 'registerFarmer', 0, 4);
+      await shown.locator('[data-page="registerFarmer"] ion-button[data-save]').click();
+      await popup(shown).locator('ion-button', { hasText: 'OK' }).click();
+      await networkBack(shown);
+
+      await shown.locator('[data-page="dashboard"] [data-tile="app.farmerSearch"]').click();
+      await typeInto(shown, 'farmerSearch', 'name', 'deshmukh');
+      await shown.locator('[data-page="farmerSearch"] ion-button[data-submit]').click();
+      await shown.locator('[data-page="farmerList"] [data-farmer-row]').first().click();
+      await shown.locator('[data-page="farmerRegistrationDetails"] [data-profile-bar]').waitFor();
+      const asked = stack.rest.controls.requests({ path: 'Farmer/FarmerTarvikByID', method: 'POST' }).length;
+
+      await networkLost(shown);
+      await shown.locator('[data-nav-back]').click();
+      // The list is built anew once the profile has gone; a tap during the move back would be lost.
+      await expect.poll(() => shown.locator('[data-page="farmerDetails"]').count()).toBe(0);
+      const row = shown.locator('[data-page="farmerList"] [data-farmer-row]', { hasText: 'Zero Deshmukh' });
+      await row.click();
+      const section = shown.locator('[data-page="farmerRegistrationDetails"]');
+      await expect.poll(() => section.locator('ion-input[data-field="mobile"] input').inputValue()).toBe('9555500002');
+      expect(await shown.locator('[data-nav-title]').innerText()).toBe('Zero Deshmukh');
+      expect(await section.locator('[data-profile-bar]').count()).toBe(0);
+      expect(stack.rest.controls.requests({ path: 'Farmer/FarmerTarvikByID', method: 'POST' })).toHaveLength(asked);
+      await networkBack(shown);
+    } finally {
+      await context.unroute(registerPath);
+    }
   });
 });
