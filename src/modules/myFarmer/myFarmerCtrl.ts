@@ -41,6 +41,8 @@ export interface MyFarmerShellDeps {
   bean: Pick<MyFarmerBean, 'getFarmerRef'>;
   analytics: Pick<Analytics, 'screenView'>;
   visitTo: FrameVisit;
+  /** Whether a section's screen is there to open; a tab without one stays unmarked. */
+  canOpen(state: string): boolean;
   /** Shows the farmer's name as the screen title. */
   setTitle(title: string): void;
 }
@@ -139,14 +141,14 @@ export class MyFarmerCtrl {
     if (!isTab(tab)) return;
     const online = this.deps.tarvikSvc.checkConnection();
     this.deps.visitTo(sectionState(tab), { openChild: tab }, true, true);
-    if (online) this.setActiveClass(tab);
+    if (online && this.deps.canOpen(sectionState(tab))) this.setActiveClass(tab);
   }
 
   /** A tap on a tab: only the asset section needs a connection. */
   openTab(tab: (typeof TABS)[number]): void {
     const refused = tab.onlineOnly && !this.deps.tarvikSvc.checkConnection();
     this.deps.visitTo(sectionState(tab.name), { openChild: tab.name }, tab.onlineOnly, true);
-    if (!refused) this.setActiveClass(tab.name);
+    if (!refused && this.deps.canOpen(sectionState(tab.name))) this.setActiveClass(tab.name);
   }
 
   setActiveClass(tab: string): void {

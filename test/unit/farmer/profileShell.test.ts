@@ -69,6 +69,7 @@ function profile(options: { online?: boolean; userType?: string; openChild?: unk
     bean,
     analytics: { screenView: (name: string) => void screenViews.push(name) } as never,
     visitTo,
+    canOpen: (state) => state !== 'app.myFarmer.prefDetail',
     setTitle: (title) => titles.push(title),
   });
   const section = () =>
@@ -103,7 +104,7 @@ describe('the profile shell', () => {
     expect([registered.ui.toasts, registered.titles, registered.server.sent]).toEqual([[], ['Offline 3'], []]);
   });
 
-  it('tab moves replace the history; offline the asset tab and a move after a save are refused', () => {
+  it('tab moves replace the history; offline the asset tab and a move after a save are refused; a tab without its screen stays unmarked', () => {
     const { shell, moves, ui } = profile();
     shell.openTab(TABS[4]);
     expect([moves.at(-1), shell.currentTab.value]).toEqual([{ state: 'app.myFarmer.assetDetail', params: { openChild: 'assetDetail' }, onlineOnly: true, replace: true }, 'assetDetail']);
@@ -112,6 +113,9 @@ describe('the profile shell', () => {
     shell.openTab(TABS[4]);
     shell.goToTab('btqDetail');
     expect([shell.currentTab.value, ui.toasts.filter((t) => t === 'No Network Available').length]).toEqual(['personalDetail', 2]);
+    ui.online = true;
+    shell.openTab(TABS[5]);
+    expect(shell.currentTab.value).toBe('personalDetail');
   });
 
   it.each([
