@@ -1,7 +1,7 @@
 import { IonPage } from '@ionic/vue';
 import { createRouter, createWebHashHistory } from '@ionic/vue-router';
 import { h } from 'vue';
-import type { RouteComponent, RouteRecordRaw } from 'vue-router';
+import type { RouteComponent, RouteLocationNormalized, RouteRecordRaw } from 'vue-router';
 import { featureStates } from './routes';
 import { childRoute, frameOf, parentState, START_ROUTE, type FrameName, type StateDefinition } from './routes/stateTable';
 
@@ -13,6 +13,17 @@ const FRAME_PAGES: Record<FrameName, () => Promise<RouteComponent | { default: R
 
 /** Shows nothing: the first screen is chosen by the start-up rule, not by the url. */
 const StartPage: RouteComponent = { name: 'StartPage', render: () => h(IonPage, { 'data-page': 'start' }) };
+
+/** Entering the state opens, in the same move, the nested state its parameter names. */
+function openNamedChild(record: RouteRecordRaw & { children?: RouteRecordRaw[] }, name: string, param: string): void {
+  const children = (record.children ?? []).map((child) => String(child.name));
+  Object.assign(record, {
+    redirect: (to: RouteLocationNormalized) => {
+      const wanted = `${name}.${String(to.params[param] ?? '')}`;
+      return { name: children.includes(wanted) ? wanted : children[0], params: to.params, query: to.query };
+    },
+  });
+}
 
 /** The start route and one layout route per frame holding its registered states. */
 export function buildRoutes(states: readonly StateDefinition[]): RouteRecordRaw[] {
@@ -35,6 +46,10 @@ export function buildRoutes(states: readonly StateDefinition[]): RouteRecordRaw[
     // A nested state shows inside its parent's screen: without that screen it is not registered.
     const holder = records.get(parent);
     if (holder) (holder.children ??= []).push(route);
+  }
+  for (const state of states) {
+    const holder = records.get(state.name);
+    if (state.childParam && holder?.children?.length) openNamedChild(holder, state.name, state.childParam);
   }
   return [
     { path: '/', name: START_ROUTE, component: StartPage },

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
 import { startStack } from '../../server/stack.mjs';
 import { launchBrowser } from './browser';
-import { sessionRecord } from './shellSession';
+import { seedContext, sessionRecord } from './shellSession';
 
 const REGISTER = 'Farmer/RegisterFarmerByCA';
 const SEARCH = 'Tarvik/FarmerSearchByCA';
@@ -77,6 +77,14 @@ describe('the farmer screens in chromium', () => {
     await shown.evaluate(() => window.dispatchEvent(new Event('online')));
   }
 
+  /** Requests of one server path fail as without a network, while the others go through. */
+  async function cutPath(path: string): Promise<() => Promise<void>> {
+    const matches = (url: URL) => url.href.startsWith(stack.restUrl) && url.pathname.endsWith(`/${path}`);
+    const handler = (route: Route) => route.abort('internetdisconnected');
+    await context.route(matches, handler);
+    return () => context.unroute(matches, handler);
+  }
+
   async function fromHome(target: 'registerFarmer' | 'farmerSearch'): Promise<AppPage> {
     const shown = await open();
     await shown.locator(`[data-page="dashboard"] [data-tile="app.${target}"]`).click();
@@ -93,12 +101,7 @@ describe('the farmer screens in chromium', () => {
       { userType: 'CA', divisionID: 1, firstName: 'Asha' },
       stack.config.cipherPassphrase,
     );
-    await context.addInitScript((values: Record<string, unknown>) => {
-      const now = new Date();
-      const two = (n: number) => String(n).padStart(2, '0');
-      const today = `${two(now.getMonth() + 1)}/${two(now.getDate())}/${now.getFullYear()}`;
-      for (const [key, value] of Object.entries({ ...values, lastLoginDate: today })) localStorage.setItem(`tarvikApp.${key}`, JSON.stringify(value));
-    }, record);
+    await seedContext(context, record);
     const first = await open();
     await first.waitForFunction(() => localStorage.getItem('tarvikApp.ranAlreadyV2') === '"yes"', undefined, { timeout: 120000, polling: 500 });
     await first.waitForFunction(() => document.querySelectorAll('ion-modal').length === 0, undefined, { timeout: 10000 });
@@ -283,6 +286,7 @@ describe('the farmer screens in chromium', () => {
     await shown.locator('[data-page="farmerList"] [data-farmer-row]').first().click();
     const section = shown.locator('[data-page="farmerRegistrationDetails"]');
     await section.locator('[data-profile-bar]').waitFor();
+    let restoreUpdates = async () => {};
     await networkLost(shown);
     try {
       await typeInto(shown, 'farmerRegistrationDetails', 'village', 'Offline Village');
@@ -290,9 +294,10 @@ describe('the farmer screens in chromium', () => {
       await expect.poll(() => toasts(shown)).toContain('No internet connectivity. Please enable data connectivity and try again.');
     } finally {
       // The network comes back, but the edit must survive the next online search before it goes up.
-      await context.route(`${stack.restUrl}/**/UpdateFarmerForTarvik`, (route) => route.abort('internetdisconnected'));
+      restoreUpdates = await cutPath('Farmer/UpdateFarmerForTarvik');
       await networkBack(shown);
     }
+    expect(stack.rest.controls.requests({ path: 'Farmer/UpdateFarmerForTarvik', method: 'POST' })).toHaveLength(0);
     await shown.locator('[data-nav-back]').click();
     await shown.locator('[data-page="farmerList"]').waitFor();
     await shown.locator('[data-nav-back]').click();
@@ -300,7 +305,7 @@ describe('the farmer screens in chromium', () => {
     await shown.locator('[data-page="farmerSearch"] ion-button[data-submit]').click();
     await shown.locator('[data-page="farmerList"] [data-farmer-row]').first().waitFor();
 
-    await context.unroute(`${stack.restUrl}/**/UpdateFarmerForTarvik`);
+    await restoreUpdates();
     await networkLost(shown);
     await networkBack(shown);
     const updates = () => stack.rest.controls.requests({ path: 'Farmer/UpdateFarmerForTarvik', method: 'POST' }).map((r) => JSON.parse(r.bodyText) as Record<string, unknown>);
@@ -314,9 +319,8 @@ describe('the farmer screens in chromium', () => {
 
   it('a farmer registered offline opens from the offline list on its basic section, from its own row', async () => {
     stack.rest.controls.reset();
-    const registerPath = `${stack.restUrl}/**/RegisterFarmerByCA`;
     // Its upload keeps failing, so the farmer stays one registered offline.
-    await context.route(registerPath, (route) => route.abort('internetdisconnected'));
+    const restoreRegistrations = await cutPath('Farmer/RegisterFarmerByCA');
     try {
       const shown = await fromHome('registerFarmer');
       await networkLost(shown);
@@ -327,8 +331,11 @@ describe('the farmer screens in chromium', () => {
       await typeInto(shown, 'registerFarmer', 'landTotal', '1');
       await chooseCrop(shown, 'registerFarmer', 0, 4);
       await shown.locator('[data-page="registerFarmer"] ion-button[data-save]').click();
+      await popup(shown).locator('.popup-text', { hasText: 'Farmer registered successfully offline.' }).waitFor();
       await popup(shown).locator('ion-button', { hasText: 'OK' }).click();
       await networkBack(shown);
+      await shown.waitForTimeout(1000);
+      expect(stack.rest.controls.requests({ path: REGISTER, method: 'POST' })).toHaveLength(0);
 
       await shown.locator('[data-page="dashboard"] [data-tile="app.farmerSearch"]').click();
       await typeInto(shown, 'farmerSearch', 'name', 'deshmukh');
@@ -350,7 +357,7 @@ describe('the farmer screens in chromium', () => {
       expect(stack.rest.controls.requests({ path: 'Farmer/FarmerTarvikByID', method: 'POST' })).toHaveLength(asked);
       await networkBack(shown);
     } finally {
-      await context.unroute(registerPath);
+      await restoreRegistrations();
     }
   });
 });

@@ -23,6 +23,11 @@ export interface StateDefinition {
   title?: string;
   /** False: the swipe-back gesture is off on this screen. */
   swipeBack?: boolean;
+  /**
+   * For a state with nested states: the url parameter naming the nested state it opens with (its
+   * last name part); an unknown name opens the first nested state.
+   */
+  childParam?: string;
 }
 
 export function frameOf(stateName: string): FrameName | null {

@@ -69,7 +69,7 @@ export class MyFarmerCtrl {
       visitTo(FARMER_SEARCH_STATE, {}, false, true);
       return;
     }
-    visitTo(sectionState(tab), { openChild: tab }, false, true);
+    // The route itself opens the section that `openChild` names.
     deps.analytics.screenView('Farmer');
     if (this.onlyOnDevice()) {
       void this.readLocal();

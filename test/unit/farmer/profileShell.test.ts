@@ -78,10 +78,9 @@ function profile(options: { online?: boolean; userType?: string; openChild?: unk
 }
 
 describe('the profile shell', () => {
-  it('opens the basic section for an unknown tab, reports "Farmer" and titles the screen with the name', async () => {
-    const { moves, titles, screenViews, shell } = profile({ openChild: 'nonsense' });
+  it('marks the basic tab for an unknown one, reports "Farmer" and titles the screen with the name', async () => {
+    const { titles, screenViews, shell } = profile({ openChild: 'nonsense' });
     await settle();
-    expect(moves[0]).toEqual({ state: 'app.myFarmer.regDetail', params: { openChild: 'regDetail' }, onlineOnly: false, replace: true });
     expect([shell.currentTab.value, titles, screenViews]).toEqual(['regDetail', ['Rekha Deshmukh'], ['Farmer']]);
   });
 

@@ -33,7 +33,7 @@ describe('the route table', () => {
   it('nests a state inside its parent, after the path of the parent; without that screen it is not registered', async () => {
     const routes = buildRoutes([
       { name: 'app.myFarmer.regDetail', url: '/regDetail', component: screen },
-      { name: 'app.myFarmer', url: '/farmerDetails/:openChild', component: screen },
+      { name: 'app.myFarmer', url: '/farmerDetails/:openChild', component: screen, childParam: 'openChild' },
       { name: 'app.myFarmer.btqDetail', url: '/btqDetail' },
       { name: 'app.other.inner', url: '/inner', component: screen },
     ]);
@@ -42,8 +42,11 @@ describe('the route table', () => {
       ['app.myFarmer', '/app/myFarmer/:openChild'],
       ['app.myFarmer.regDetail', '/app/myFarmer/:openChild/regDetail'],
     ]);
-    await router.push({ name: 'app.myFarmer.regDetail', params: { openChild: 'regDetail' } });
-    expect(router.currentRoute.value.matched.map((r) => r.name)).toEqual(['app', 'app.myFarmer', 'app.myFarmer.regDetail']);
+    // Entering the parent opens the nested state its parameter names, or the first one.
+    for (const openChild of ['regDetail', 'unknown']) {
+      await router.push({ name: 'app.myFarmer', params: { openChild } });
+      expect(router.currentRoute.value.matched.map((r) => r.name)).toEqual(['app', 'app.myFarmer', 'app.myFarmer.regDetail']);
+    }
   });
 
   it('lists the help-desk states of both tables, with the app twins of the copies', () => {
