@@ -86,7 +86,7 @@ export function addFarmer(state, farmer) {
   return UserID;
 }
 
-/** A directory farmer as the profile's sections give it: its basic section; the others hold nothing yet. */
+/** A directory farmer as the profile's sections give it: its basic and BTQ sections; the others hold nothing yet. */
 export function profileOf(farmer) {
   return {
     ProfileWeightage: 20,
@@ -103,6 +103,9 @@ export function profileOf(farmer) {
           Pincode: farmer.Pincode,
           StateID: farmer.StateID,
         },
+      ],
+      GetFarmarBtqDetails: [
+        { UserID: farmer.UserID, BtqFarmerTypeID: 1 + (farmer.UserID % 5), AdditionalData1: '', AdditionalData2: '', AdditionalData3: '', AdditionalData4: '', Comments: '' },
       ],
     },
   };

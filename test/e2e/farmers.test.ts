@@ -360,4 +360,33 @@ describe('the farmer screens in chromium', () => {
       await restoreRegistrations();
     }
   });
+
+  it('the BTQ tab shows the farmer type and keeps a saved comment', async () => {
+    stack.rest.controls.reset();
+    const shown = await fromHome('farmerSearch');
+    await typeInto(shown, 'farmerSearch', 'mobile', '9041000023');
+    await shown.locator('[data-page="farmerSearch"] ion-button[data-submit]').click();
+    const openBtq = async () => {
+      await shown.locator('[data-page="farmerList"] [data-farmer-row]').first().click();
+      await shown.locator('[data-page="farmerRegistrationDetails"] [data-profile-bar]').waitFor();
+      await shown.locator('[data-profile-tabs] [data-tab="btqDetail"]').click();
+      await shown.locator('[data-page="btqDetails"]').waitFor();
+      expect(await shown.locator('[data-profile-tabs] .tab.active').innerText()).toBe('BTQ Details');
+    };
+    await openBtq();
+    const type = shown.locator('[data-page="btqDetails"] ion-select[data-field="btqType"]');
+    await expect.poll(() => type.evaluate((el) => (el as HTMLIonSelectElement).value)).not.toBe('');
+    const comment = shown.locator('[data-page="btqDetails"] ion-textarea[data-field="Comments"] textarea');
+    await comment.fill('Uses drip irrigation');
+    await shown.locator('[data-page="btqDetails"] ion-button[data-submit]').click();
+    await shown.locator('[data-page="farmerSearch"]').waitFor();
+    const [update] = stack.rest.controls.requests({ path: 'Farmer/UpdateFarmerForTarvik', method: 'POST' }).map((r) => JSON.parse(r.bodyText) as Record<string, unknown>);
+    expect(update).toMatchObject({ UpdateSectionFlag: 'BtqDetails', Comments: 'Uses drip irrigation', ModifiedBy: 41 });
+    expect(update).not.toHaveProperty('CreatedBy');
+
+    await shown.locator('[data-page="farmerSearch"] ion-button[data-submit]').click();
+    await openBtq();
+    await expect.poll(() => comment.inputValue()).toBe('Uses drip irrigation');
+    expect(shown.consoleErrors).toEqual([]);
+  });
 });

@@ -1,5 +1,6 @@
 // Root API operations: farmer detail, update and completeness, device registration and check.
-// A basic-section update is kept (state.basicEdits, by farmer), so the next read shows it. Per-test
+// Basic and BTQ updates are kept (state.sectionEdits, by farmer and section), so the next read shows
+// them. Per-test
 // switches through setState, naming sections by their UpdateSectionFlag:
 //   updateRefuse: [flag, ...]  answer with status "error"
 //   updateOdd: [flag, ...]     answer with a status that is neither "success" nor "error"
@@ -8,12 +9,18 @@ import { requireApiKey, requireToken } from '../auth.mjs';
 import { failure, success } from '../envelope.mjs';
 import { farmerById, profileOf } from '../farmerDirectory.mjs';
 
-const BASIC_FIELDS = ['Name', 'MobileNumber', 'AddressLine1', 'AddressLine2', 'AddressLine3', 'Village', 'Pincode', 'StateID'];
+/** The sections whose updates are kept: the read flag and the fields each update writes. */
+const KEPT_SECTIONS = {
+  RegistrationBasic: ['GetFarmarRegistrationByID', ['Name', 'MobileNumber', 'AddressLine1', 'AddressLine2', 'AddressLine3', 'Village', 'Pincode', 'StateID']],
+  BtqDetails: ['GetFarmarBtqDetails', ['BtqFarmerTypeID', 'AdditionalData1', 'AdditionalData2', 'AdditionalData3', 'AdditionalData4', 'Comments']],
+};
 const listed = (value, item) => Array.isArray(value) && value.includes(item);
 
-function basicEdits(state) {
-  state.basicEdits ??= {};
-  return state.basicEdits;
+/** Kept edits of one farmer, by read flag. */
+function sectionEdits(state, userId) {
+  state.sectionEdits ??= {};
+  state.sectionEdits[String(userId)] ??= {};
+  return state.sectionEdits[String(userId)];
 }
 
 function farmerOf(ctx, id) {
@@ -36,8 +43,8 @@ export function register(routes) {
     const farmer = farmerOf(ctx, ctx.json?.UserID);
     if (!farmer) return { body: failure('602') };
     const section = farmer.sections[ctx.json?.SectionFlag];
-    const edits = basicEdits(ctx.state)[String(ctx.json?.UserID)];
-    if (ctx.json?.SectionFlag === 'GetFarmarRegistrationByID' && section?.[0] && edits) return { body: success([{ ...section[0], ...edits }]) };
+    const edits = sectionEdits(ctx.state, ctx.json?.UserID)[ctx.json?.SectionFlag];
+    if (section?.[0] && edits) return { body: success([{ ...section[0], ...edits }]) };
     return { body: success(section ?? []) };
   });
 
@@ -49,9 +56,11 @@ export function register(routes) {
     if (listed(ctx.state.updateRefuse, UpdateSectionFlag)) return { body: failure('603') };
     if (listed(ctx.state.updateOdd, UpdateSectionFlag)) return { body: { status: 'pending', msgCode: '', userData: [] } };
     if (!farmerOf(ctx, UserID) || typeof UpdateSectionFlag !== 'string') return { body: failure('603') };
-    if (UpdateSectionFlag === 'RegistrationBasic') {
-      const kept = Object.fromEntries(BASIC_FIELDS.filter((field) => Object.hasOwn(ctx.json, field)).map((field) => [field, ctx.json[field]]));
-      basicEdits(ctx.state)[String(UserID)] = { ...basicEdits(ctx.state)[String(UserID)], ...kept };
+    if (Object.hasOwn(KEPT_SECTIONS, UpdateSectionFlag)) {
+      const [readFlag, fields] = KEPT_SECTIONS[UpdateSectionFlag];
+      const kept = Object.fromEntries(fields.filter((field) => Object.hasOwn(ctx.json, field)).map((field) => [field, ctx.json[field]]));
+      const edits = sectionEdits(ctx.state, UserID);
+      edits[readFlag] = { ...edits[readFlag], ...kept };
     }
     return { body: success([], '609') };
   });

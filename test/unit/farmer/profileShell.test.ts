@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createMyFarmerBean } from '@/modules/myFarmer/myFarmerBean';
+import { FarmerBtqDetailsCtrl } from '@/modules/myFarmer/farmerBtqDetailsCtrl';
 import { FarmerRegUpdateCtrl } from '@/modules/myFarmer/farmerRegUpdateCtrl';
 import { MyFarmerCtrl, TABS } from '@/modules/myFarmer/myFarmerCtrl';
 import { createMyFarmersSync, type MyFarmersSync, type PendingUpdateRow } from '@/services/storage/myFarmersSync';
@@ -74,7 +75,18 @@ function profile(options: { online?: boolean; userType?: string; openChild?: unk
   });
   const section = () =>
     new FarmerRegUpdateCtrl({ shell, storage, tarvikSvc: ui, tarvikApi: server.api, store, masterData: masterData({}), visitTo });
-  return { ui, server, store, shell, section, moves, titles, screenViews };
+  const waits: number[] = [];
+  const btq = () =>
+    new FarmerBtqDetailsCtrl({
+      shell,
+      storage,
+      tarvikSvc: ui,
+      tarvikApi: server.api,
+      masterData: masterData({ BtqFarmerType: [{ id: 3, Name: 'Marginal' }] }),
+      visitTo,
+      wait: (ms) => (waits.push(ms), Promise.resolve()),
+    });
+  return { ui, server, store, shell, section, btq, waits, moves, titles, screenViews };
 }
 
 describe('the profile shell', () => {
@@ -221,5 +233,52 @@ describe('the basic section', () => {
     await section.submitRegDetail('');
     await settle();
     expect(await answer((cb) => store.getPendingUpdates(cb))).toEqual([]);
+  });
+});
+
+describe('the BTQ section', () => {
+  const BTQ = { UserID: 141020, BtqFarmerTypeID: 3, AdditionalData1: 'a1', AdditionalData2: null, AdditionalData3: '', AdditionalData4: '', Comments: 'note' };
+  async function opened(options: Parameters<typeof profile>[0] = {}, detail: unknown = { status: 'success', msgCode: '', userData: [BTQ] }) {
+    const parts = profile(options);
+    await settle();
+    parts.server.replies.detail = detail;
+    const btq = parts.btq();
+    await settle();
+    await settle();
+    return { ...parts, btq };
+  }
+
+  it('fills the form 500 ms after the record arrives, once the type list is there', async () => {
+    const { btq, waits } = await opened();
+    expect([waits, btq.types.value.length, btq.form.typeId, btq.form.AdditionalData1, btq.form.AdditionalData2, btq.form.Comments]).toEqual([[500], 1, '3', 'a1', '', 'note']);
+  });
+
+  it('a reply without userData shows its code; no type chosen stops the save', async () => {
+    const { btq, ui, server } = await opened({}, { status: 'error', msgCode: '602' });
+    expect(ui.toasts).toEqual(['602']);
+    await btq.submit('');
+    expect([ui.toasts.at(-1), server.sent.filter((s) => s.op === 'update')]).toEqual(['Please choose BTQ Farmer Type', []]);
+  });
+
+  it('sends the type as a whole number and no CreatedBy; "success" ends on the farmer search, "error" stays', async () => {
+    const { btq, server, moves, ui } = await opened();
+    server.replies.update = { status: 'error', msgCode: '603', userData: [] };
+    const before = moves.length;
+    await btq.submit('');
+    expect([ui.toasts.at(-1), moves.length]).toEqual(['603', before]);
+    server.replies.update = { status: 'success', msgCode: '609', userData: [] };
+    await btq.submit('');
+    expect(JSON.stringify(server.sent.filter((s) => s.op === 'update').at(-1)!.body)).toBe(
+      '{"UserID":141020,"UpdateSectionFlag":"BtqDetails","BtqFarmerTypeID":3,"AdditionalData1":"a1","AdditionalData2":"","AdditionalData3":"","AdditionalData4":"","Comments":"note","ModifiedBy":41}',
+    );
+    expect(moves.at(-1)?.state).toBe('app.farmerSearch');
+  });
+
+  it('offline says "600", sends nothing and keeps the input', async () => {
+    const { btq, server, ui } = await opened();
+    ui.online = false;
+    btq.form.Comments = 'typed';
+    await btq.submit('personalDetail');
+    expect([ui.toasts.at(-1), server.sent.filter((s) => s.op === 'update'), btq.form.Comments]).toEqual(['600', [], 'typed']);
   });
 });
