@@ -342,6 +342,8 @@ describe('the farmer screens in chromium', () => {
       await shown.locator('[data-page="farmerSearch"] ion-button[data-submit]').click();
       await shown.locator('[data-page="farmerList"] [data-farmer-row]').first().click();
       await shown.locator('[data-page="farmerRegistrationDetails"] [data-profile-bar]').waitFor();
+      // The move into the profile has ended once the list is hidden; Back then builds the list anew.
+      await expect.poll(() => shown.locator('[data-page="farmerList"]').evaluate((el) => el.classList.contains('ion-page-hidden'))).toBe(true);
       const asked = stack.rest.controls.requests({ path: 'Farmer/FarmerTarvikByID', method: 'POST' }).length;
 
       await networkLost(shown);
@@ -355,8 +357,8 @@ describe('the farmer screens in chromium', () => {
       expect(await shown.locator('[data-nav-title]').innerText()).toBe('Zero Deshmukh');
       expect(await section.locator('[data-profile-bar]').count()).toBe(0);
       expect(stack.rest.controls.requests({ path: 'Farmer/FarmerTarvikByID', method: 'POST' })).toHaveLength(asked);
-      await networkBack(shown);
     } finally {
+      if (page) await networkBack(page);
       await restoreRegistrations();
     }
   });
