@@ -33,6 +33,7 @@ import { createProductServices, type ProductServices } from './productServices';
 import { createFieldManagementServices, type FieldManagementServices } from './fieldManagementServices';
 import { createHelpDeskChatServices, type HelpDeskChatServices } from './helpDeskChatServices';
 import type { FieldInfoServices } from './fieldInfoServices';
+import { createFarmerServices, type FarmerServices } from './farmerServices';
 import type { LoginServices } from '@/modules/common/loginServices';
 import { createLanguagePack } from '@/modules/tarvik/languagePack';
 import type { AppNavigator } from '@/modules/tarvik/navigator';
@@ -54,7 +55,7 @@ export interface ServicesContext {
 }
 
 /** Every service of one run, each built once with its collaborators. */
-export interface AppServices extends ChatServices, HelpDeskChatServices, LoginServices, ActivityServices, FieldManagementServices {
+export interface AppServices extends ChatServices, HelpDeskChatServices, LoginServices, ActivityServices, FieldManagementServices, FarmerServices {
   config: AppConfig;
   platform: Platform;
   env: Env;
@@ -192,6 +193,7 @@ export function createServices(context: ServicesContext): AppServices {
     ...login,
     ...activity,
     ...createFieldManagementServices({ requester, database, storage, log }),
+    ...createFarmerServices({ requester, tarvikApi, database, storage, uploads: activity.offlineUploads, log }),
     config,
     platform,
     env,

@@ -1,4 +1,4 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { createFieldCipher } from '../../src/core/cipher';
 
 export interface SeededUser {
@@ -29,9 +29,8 @@ export function sessionRecord(user: SeededUser, passphrase: string): Record<stri
   };
 }
 
-/** A page in a fresh context whose local storage holds `record` (and today's sign-in day) at every load. */
-export async function openSeeded(browser: Browser, url: string, record: Record<string, unknown>): Promise<Page & { consoleErrors: string[] }> {
-  const context = await browser.newContext({ viewport: { width: 400, height: 800 } });
+/** Every page of the context finds `record` (and today's sign-in day) in its local storage at every load. */
+export async function seedContext(context: BrowserContext, record: Record<string, unknown>): Promise<void> {
   await context.addInitScript((values: Record<string, unknown>) => {
     const now = new Date();
     const two = (n: number) => String(n).padStart(2, '0');
@@ -40,6 +39,12 @@ export async function openSeeded(browser: Browser, url: string, record: Record<s
       localStorage.setItem(`tarvikApp.${key}`, JSON.stringify(value));
     }
   }, record);
+}
+
+/** A page in a fresh context whose local storage holds `record` (and today's sign-in day) at every load. */
+export async function openSeeded(browser: Browser, url: string, record: Record<string, unknown>): Promise<Page & { consoleErrors: string[] }> {
+  const context = await browser.newContext({ viewport: { width: 400, height: 800 } });
+  await seedContext(context, record);
   const page = (await context.newPage()) as Page & { consoleErrors: string[] };
   page.consoleErrors = [];
   page.on('pageerror', (error) => page.consoleErrors.push(String(error)));

@@ -187,15 +187,5 @@ export function register(routes) {
     }),
   );
 
-  routes.add(
-    'Tarvik/FarmerSearchByCA',
-    guarded((ctx, { CAUserID, OffSet, Limit }) => {
-      if (!isId(CAUserID)) return { body: failure('603') };
-      const all = ctx.fixtures.load('chat/farmers')[String(CAUserID)] ?? [];
-      const limit = Number.isInteger(Limit) && Limit > 0 ? Limit : 10;
-      const page = Number.isInteger(OffSet) && OffSet >= 0 ? OffSet : 0;
-      return { body: success([{ listFarmerSearchResultVM: all.slice(page * limit, (page + 1) * limit), TotalRecords: all.length }]) };
-    }),
-  );
 
 }

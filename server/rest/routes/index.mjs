@@ -4,6 +4,7 @@
 import * as activity from './activity.mjs';
 import * as chat from './chat.mjs';
 import * as complaints from './complaints.mjs';
+import * as farmers from './farmers.mjs';
 import * as health from './health.mjs';
 import * as helpline from './helpline.mjs';
 import * as languagePack from './languagePack.mjs';
@@ -38,6 +39,7 @@ const features = [
   weather,
   helpline,
   retailer,
+  farmers,
 ];
 
 /** @param {{ add(path: string, handler: Function): void }} routes */

@@ -1,11 +1,33 @@
 // Root API operations: farmer detail, update and completeness, device registration and check.
+// Basic and BTQ updates are kept (state.sectionEdits, by farmer and section), so the next read shows
+// them. Per-test
+// switches through setState, naming sections by their UpdateSectionFlag:
+//   updateRefuse: [flag, ...]  answer with status "error"
+//   updateOdd: [flag, ...]     answer with a status that is neither "success" nor "error"
+//   updateDrop: [flag, ...]    cut the connection without a reply
 import { requireApiKey, requireToken } from '../auth.mjs';
 import { failure, success } from '../envelope.mjs';
+import { farmerById, profileOf } from '../farmerDirectory.mjs';
 
+/** The sections whose updates are kept: the read flag and the fields each update writes. */
+const KEPT_SECTIONS = {
+  RegistrationBasic: ['GetFarmarRegistrationByID', ['Name', 'MobileNumber', 'AddressLine1', 'AddressLine2', 'AddressLine3', 'Village', 'Pincode', 'StateID']],
+  BtqDetails: ['GetFarmarBtqDetails', ['BtqFarmerTypeID', 'AdditionalData1', 'AdditionalData2', 'AdditionalData3', 'AdditionalData4', 'Comments']],
+};
+const listed = (value, item) => Array.isArray(value) && value.includes(item);
+
+/** Kept edits of one farmer, by read flag. */
+function sectionEdits(state, userId) {
+  state.sectionEdits ??= {};
+  state.sectionEdits[String(userId)] ??= {};
+  return state.sectionEdits[String(userId)];
+}
 
 function farmerOf(ctx, id) {
   const farmers = ctx.fixtures.load('tarvik/farmers');
-  return Object.hasOwn(farmers, String(id)) ? farmers[String(id)] : undefined;
+  if (Object.hasOwn(farmers, String(id))) return farmers[String(id)];
+  const listed = farmerById(ctx.state, id);
+  return listed ? profileOf(listed) : undefined;
 }
 
 /** Devices registered during this run, by user id; kept in the per-test state so reset clears them. */
@@ -21,6 +43,8 @@ export function register(routes) {
     const farmer = farmerOf(ctx, ctx.json?.UserID);
     if (!farmer) return { body: failure('602') };
     const section = farmer.sections[ctx.json?.SectionFlag];
+    const edits = sectionEdits(ctx.state, ctx.json?.UserID)[ctx.json?.SectionFlag];
+    if (section?.[0] && edits) return { body: success([{ ...section[0], ...edits }]) };
     return { body: success(section ?? []) };
   });
 
@@ -28,7 +52,16 @@ export function register(routes) {
     const denied = requireToken(ctx);
     if (denied) return denied;
     const { UserID, UpdateSectionFlag } = ctx.json ?? {};
+    if (listed(ctx.state.updateDrop, UpdateSectionFlag)) return { drop: true };
+    if (listed(ctx.state.updateRefuse, UpdateSectionFlag)) return { body: failure('603') };
+    if (listed(ctx.state.updateOdd, UpdateSectionFlag)) return { body: { status: 'pending', msgCode: '', userData: [] } };
     if (!farmerOf(ctx, UserID) || typeof UpdateSectionFlag !== 'string') return { body: failure('603') };
+    if (Object.hasOwn(KEPT_SECTIONS, UpdateSectionFlag)) {
+      const [readFlag, fields] = KEPT_SECTIONS[UpdateSectionFlag];
+      const kept = Object.fromEntries(fields.filter((field) => Object.hasOwn(ctx.json, field)).map((field) => [field, ctx.json[field]]));
+      const edits = sectionEdits(ctx.state, UserID);
+      edits[readFlag] = { ...edits[readFlag], ...kept };
+    }
     return { body: success([], '609') };
   });
 

@@ -10,6 +10,7 @@ import { myCAStates } from '@/modules/myCA/routes';
 import { notificationStates } from '@/modules/notification/routes';
 import { popStates } from '@/modules/pop/routes';
 import { productStates } from '@/modules/product/routes';
+import { myFarmerStates } from '@/modules/myFarmer/routes';
 import { vintrelStates } from '@/modules/vintrel/routes';
 import { complainManagementStates } from '@/modules/complainManagement/routes';
 import { meetingManagementStates } from '@/modules/meetingManagement/routes';
@@ -26,6 +27,7 @@ export const featureStates: readonly StateDefinition[] = [
   ...myCAStates,
   ...accountManagementStates,
   ...notificationStates,
+  ...myFarmerStates,
   ...myActivityStates,
   ...productStates,
   ...popStates,

@@ -24,6 +24,11 @@ export interface StateDefinition {
   title?: string | readonly string[];
   /** False: the swipe-back gesture is off on this screen. */
   swipeBack?: boolean;
+  /**
+   * For a state with nested states: the url parameter naming the nested state it opens with (its
+   * last name part); an unknown name opens the first nested state.
+   */
+  childParam?: string;
 }
 
 export function frameOf(stateName: string): FrameName | null {
@@ -31,14 +36,21 @@ export function frameOf(stateName: string): FrameName | null {
   return (FRAMES as readonly string[]).includes(frame ?? '') ? (frame as FrameName) : null;
 }
 
+/** The state whose screen a nested state shows inside (app.myFarmer for app.myFarmer.regDetail); null for a frame's own. */
+export function parentState(stateName: string): string | null {
+  const parts = stateName.split('.');
+  return parts.length > 2 ? parts.slice(0, -1).join('.') : null;
+}
+
 /**
  * Several states share a url, so each route's path is built from its state name (unique) plus
- * the url's parameters: back navigation and reloads then land on the right screen.
+ * the url's parameters: back navigation and reloads then land on the right screen. A nested
+ * state's path follows its parent's.
  */
 export function statePath(state: StateDefinition): string {
   const frame = frameOf(state.name);
   if (!frame) throw new Error(`state ${state.name} lies in no frame`);
-  const local = state.name.slice(frame.length + 1);
+  const local = parentState(state.name) ? state.name.slice(state.name.lastIndexOf('.') + 1) : state.name.slice(frame.length + 1);
   const params = [...state.url.matchAll(/:(\w+)/g)].map((m) => `/:${m[1]}`).join('');
   return `${encodeURIComponent(local)}${params}`;
 }

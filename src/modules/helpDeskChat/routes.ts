@@ -4,6 +4,7 @@ import { mandiScreens } from '@/modules/mandi/routes';
 import { caListScreen } from '@/modules/myCA/routes';
 import { notificationScreens } from '@/modules/notification/routes';
 import { toolsScreen } from '@/modules/utility/routes';
+import { FARMER_SEARCH_SCREEN, REGISTER_FARMER_SCREEN } from '@/modules/myFarmer/routes';
 
 /** A state of the help-desk frame; `twin` names the `app` state whose screen a help-desk copy shows. */
 export interface HelpDeskState extends StateDefinition {
@@ -32,8 +33,8 @@ export const helpDeskStates: HelpDeskState[] = [
   { name: 'helpdesk.myFellowFarmer', url: '/myFellowFarmer/:purpose', page: 'helpDeskMyFellowFarmer', controller: 'HelpDeskChatFellowFarmerCtrl', kept: false, component: () => import('./ContactList.vue'), title: 'MY FARMER LISTS' },
   { name: 'helpdesk.notification', url: '/notification', page: 'Notification', controller: 'NotificationCtrl', twin: 'app.notification', component: notificationScreens.inbox, kept: false, title: 'Notification' },
   { name: 'helpdesk.notification-details', url: '/notification-details', page: 'Notification-Details', controller: 'NotificationDetailsCtrl', twin: 'app.notification-details', component: notificationScreens.details, kept: false, title: 'Notification Details' },
-  { name: 'helpdesk.registerFarmer', url: '/registerFarmer', page: 'RegisterFarmer', controller: 'RegisterFarmerCtrl', twin: 'app.registerFarmer' },
-  { name: 'helpdesk.farmerSearch', url: '/farmerSearch', page: 'FarmerSearch', controller: 'FarmerSearchCtrl', twin: 'app.farmerSearch' },
+  { name: 'helpdesk.registerFarmer', url: '/registerFarmer', page: 'RegisterFarmer', controller: 'RegisterFarmerCtrl', twin: 'app.registerFarmer', component: REGISTER_FARMER_SCREEN, kept: false, title: 'Register Farmer' },
+  { name: 'helpdesk.farmerSearch', url: '/farmerSearch', page: 'FarmerSearch', controller: 'FarmerSearchCtrl', twin: 'app.farmerSearch', component: FARMER_SEARCH_SCREEN, title: 'Search Farmer' },
   { name: 'helpdesk.products', url: '/products', page: 'products', controller: 'ProductsCtrl', twin: 'app.products', component: () => import('@/modules/product/ProductsPage.vue'), title: 'KORVANE_PRODUCT_SEARCH' },
   { name: 'helpdesk.popSearch', url: '/popSearch', page: 'PopSearch', controller: 'PopSearchCtrl', twin: 'app.popSearch', component: () => import('@/modules/pop/PopSearch.vue'), title: 'Korvane PoP' },
   { name: 'helpdesk.mandiSearch', url: '/mandiSearch', page: 'MandiSearch', controller: 'MandiSearchCtrl', twin: 'app.mandiSearch', component: mandiScreens.search, swipeBack: false, title: 'Mandi Prices' },

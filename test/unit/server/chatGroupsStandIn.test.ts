@@ -22,9 +22,12 @@ describe('chat stand-in on the REST server', () => {
       const [block] = (await call('Tarvik/FarmerSearchByCA', { FarmerName: '', CropID: 0, RoCode: 'ALL', TerritoryCode: 'ALL', MobileNumber: '', CAUserID, OffSet, Limit })).body.userData;
       return [(block!.listFarmerSearchResultVM as { UserID: number }[]).map((f) => f.UserID), block!.TotalRecords];
     };
-    expect(await page(41, 0, 1000)).toEqual([[1001, 1002, 1003, 1004, 1005], 5]);
-    expect(await page(41, 1, 2)).toEqual([[1003, 1004], 5]);
-    expect(await page(42, 0, 1000)).toEqual([[1101], 1]);
+    // The chat demo's five named farmers head the list, before the 300 generated ones.
+    const NAMED_AND_GENERATED = 305;
+    const [all, total] = await page(41, 0, 1000);
+    expect([(all as number[]).slice(0, 5), total]).toEqual([[1001, 1002, 1003, 1004, 1005], NAMED_AND_GENERATED]);
+    expect(await page(41, 1, 2)).toEqual([[1003, 1004], NAMED_AND_GENERATED]);
+    expect((await page(42, 0, 1))[0]).toEqual([1101]);
     expect((await call('Tarvik/FarmerSearchByCA', { CAUserID: 41 }, '')).status).toBe(401);
   });
 

@@ -3,7 +3,7 @@ import { createMemoryHistory, createRouter } from 'vue-router';
 import { createIonNavigator, extraParams, type IonNavManager } from '@/app/ionNavigator';
 import { buildRoutes } from '@/app/router';
 import { featureStates } from '@/app/routes';
-import { frameOf, statePath, type StateDefinition } from '@/app/routes/stateTable';
+import { statePath, type StateDefinition } from '@/app/routes/stateTable';
 import { helpDeskStates } from '@/modules/helpDeskChat/routes';
 import { PAGE_TITLE_ATTR } from '@/modules/tarvik/frames/pageTitle';
 
@@ -16,8 +16,8 @@ describe('the route table', () => {
     expect(chat.url).toBe(chat1.url);
     expect(statePath(chat)).not.toBe(statePath(chat1));
     expect(statePath(helpDeskStates.find((s) => s.name === 'helpdesk.searchCA')!)).toBe('searchCA/:purpose');
-    // Each frame is a route of its own, so paths need only differ within a frame.
-    const paths = featureStates.map((state) => `${frameOf(state.name)}/${statePath(state)}`);
+    // Each frame, and each parent state, holds its children's paths: they need only differ there.
+    const paths = featureStates.map((state) => `${state.name.split('.').slice(0, -1).join('/')}/${statePath(state)}`);
     expect(new Set(paths).size).toBe(paths.length);
   });
 
@@ -38,6 +38,25 @@ describe('the route table', () => {
     expect(children.find((c) => c.name === 'app.myActivity')?.props).toEqual({ [PAGE_TITLE_ATTR]: 'Activity Reporting' });
     expect(meta('app.myActivityForm')).toMatchObject({ kept: false, swipeBack: false });
     expect(meta('app.dashboard')).toMatchObject({ swipeBack: true });
+  });
+
+  it('nests a state inside its parent, after the path of the parent; without that screen it is not registered', async () => {
+    const routes = buildRoutes([
+      { name: 'app.myFarmer.regDetail', url: '/regDetail', component: screen },
+      { name: 'app.myFarmer', url: '/farmerDetails/:openChild', component: screen, childParam: 'openChild' },
+      { name: 'app.myFarmer.btqDetail', url: '/btqDetail' },
+      { name: 'app.other.inner', url: '/inner', component: screen },
+    ]);
+    const router = createRouter({ history: createMemoryHistory(), routes });
+    expect(router.getRoutes().map((r) => [r.name, r.path]).filter(([name]) => String(name).startsWith('app.')).sort()).toEqual([
+      ['app.myFarmer', '/app/myFarmer/:openChild'],
+      ['app.myFarmer.regDetail', '/app/myFarmer/:openChild/regDetail'],
+    ]);
+    // Entering the parent opens the nested state its parameter names, or the first one.
+    for (const openChild of ['regDetail', 'unknown']) {
+      await router.push({ name: 'app.myFarmer', params: { openChild } });
+      expect(router.currentRoute.value.matched.map((r) => r.name)).toEqual(['app', 'app.myFarmer', 'app.myFarmer.regDetail']);
+    }
   });
 
   it('lists the help-desk states of both tables, with the app twins of the copies', () => {

@@ -1,0 +1,198 @@
+import { reactive, ref, type Ref } from 'vue';
+import type { TarvikApi } from '@/services/api/tarvikApi';
+import type { AppStorage } from '@/services/storage/keyValueStore';
+import type { MasterDataRow } from '@/services/storage/masterSyncSvc';
+import type { MyFarmersSync } from '@/services/storage/myFarmersSync';
+import { NO_CONNECTION, REQUEST_FAILED, codeText, statusOf, type FarmerUi, type MasterDataReader } from './farmerMessages';
+import { BASIC_FLAG, FARMER_SEARCH_STATE, type FrameVisit, type LocalFarmer, type MyFarmerCtrl } from './myFarmerCtrl';
+
+export const BASIC_UPDATE_FLAG = 'RegistrationBasic';
+const VALIDATION_MESSAGE = 'Please provide a valid ';
+
+/** The basic section's fields; undefined is a value never given, left out of the update. */
+export interface BasicForm {
+  name?: string;
+  mobile?: string;
+  AddressLine1?: string;
+  AddressLine2?: string;
+  AddressLine3?: string;
+  village?: string;
+  pinCode?: string;
+  stateId?: string;
+}
+
+export type BasicField = keyof BasicForm;
+
+export interface FarmerRegUpdateDeps {
+  shell: Pick<MyFarmerCtrl, 'farmer' | 'onlyOnDevice' | 'populateDetail' | 'getProfilePercentage' | 'setNext' | 'goToTab' | 'goToHome' | 'nextPath' | 'readLocal'>;
+  storage: Pick<AppStorage, 'getData'>;
+  tarvikSvc: FarmerUi;
+  tarvikApi: Pick<TarvikApi, 'updateFarmer'>;
+  store: Pick<MyFarmersSync, 'updateFarmerRegistrationDetails' | 'saveOfflineEdit' | 'dropPendingUpdates'>;
+  masterData: MasterDataReader;
+  visitTo: FrameVisit;
+}
+
+const text = (value: unknown): string | undefined => (value === undefined || value === null ? undefined : String(value));
+const digits = (typed: string, max: number): string => typed.replace(/\D/g, '').slice(0, max);
+
+export class FarmerRegUpdateCtrl {
+  readonly form: BasicForm = reactive({});
+  readonly states: Ref<MasterDataRow[]> = ref([]);
+  readonly showBar = ref(false);
+  readonly figure = ref(0);
+  /** Mobile number and PIN code the user typed: fewer digits than needed then count as empty. */
+  private readonly edited = new Set<'mobile' | 'pinCode'>();
+  private readonly userId: unknown;
+  private readonly authToken: string;
+  private saving = false;
+
+  constructor(private readonly deps: FarmerRegUpdateDeps) {
+    this.userId = deps.storage.getData('user.id');
+    this.authToken = deps.storage.getData<string>('authToken') ?? '';
+    deps.masterData.getMasterDataByType('State', (rows) => (this.states.value = rows || []));
+    this.load();
+  }
+
+  input(field: BasicField, typed: string): string {
+    let kept = typed;
+    if (field === 'mobile' || field === 'pinCode') {
+      kept = digits(typed, field === 'mobile' ? 10 : 6);
+      this.edited.add(field);
+    }
+    this.form[field] = kept;
+    return kept;
+  }
+
+  /** Submit ('' : leave the profile) and Next (the following tab) both save. */
+  async submitRegDetail(next: string): Promise<void> {
+    const { shell, tarvikSvc, tarvikApi } = this.deps;
+    if (this.saving || !shell.farmer) return;
+    shell.setNext(next);
+    const missing = this.firstMissing();
+    if (missing) {
+      tarvikSvc.showToast(VALIDATION_MESSAGE + missing, 'short', 'bottom');
+      return;
+    }
+    if (shell.onlyOnDevice() || !tarvikSvc.checkConnection()) {
+      if (!shell.onlyOnDevice()) tarvikSvc.showToast(NO_CONNECTION, 'short', 'bottom');
+      await this.saveLocally();
+      return;
+    }
+    this.saving = true;
+    tarvikSvc.busyOn();
+    let reply: unknown;
+    try {
+      reply = await tarvikApi.updateFarmer(this.body(), this.authToken);
+    } catch {
+      reply = undefined;
+    } finally {
+      tarvikSvc.busyOff();
+      this.saving = false;
+    }
+    const status = statusOf(reply);
+    if (status !== 'success' && status !== 'error') {
+      tarvikSvc.showToast(REQUEST_FAILED, 'short', 'bottom');
+      return;
+    }
+    tarvikSvc.showToast(codeText((reply as { msgCode?: unknown }).msgCode), 'short', 'bottom');
+    // A refused save keeps the user's input on screen.
+    if (status === 'error') return;
+    // This save overtakes an edit made offline that has not gone up yet.
+    this.deps.store.dropPendingUpdates(shell.farmer.UserID, () => undefined);
+    const nextTab = shell.nextPath.value;
+    if (nextTab !== '') shell.goToTab(nextTab);
+    else this.deps.visitTo(FARMER_SEARCH_STATE);
+  }
+
+  cancel(): void {
+    this.deps.shell.goToHome();
+  }
+
+  /** The update body, field by field in the server's order. */
+  body(): Record<string, unknown> {
+    const f = this.form;
+    const farmer = this.deps.shell.farmer;
+    return {
+      Name: f.name,
+      UserID: farmer ? farmer.UserID : undefined,
+      Pincode: f.pinCode,
+      AddressLine1: f.AddressLine1,
+      AddressLine2: f.AddressLine2,
+      AddressLine3: f.AddressLine3,
+      StateID: f.stateId === '' ? undefined : f.stateId,
+      MobileNumber: f.mobile,
+      UpdateSectionFlag: BASIC_UPDATE_FLAG,
+      Village: f.village,
+      CreatedBy: '',
+      ModifiedBy: this.userId,
+    };
+  }
+
+  private load(): void {
+    const { shell, tarvikSvc } = this.deps;
+    if (shell.onlyOnDevice() || !tarvikSvc.checkConnection()) {
+      // The shell has told the user it is offline; the form shows the farmer's local row.
+      void shell.readLocal().then((local) => local && this.fill(local));
+      return;
+    }
+    shell.populateDetail(BASIC_FLAG, (reply) => {
+      if (!reply) return;
+      const status = statusOf(reply);
+      if (status === 'success') {
+        this.showBar.value = false;
+        shell.getProfilePercentage((figure) => {
+          this.figure.value = figure;
+          this.showBar.value = true;
+        });
+        const first = Array.isArray(reply.userData) ? (reply.userData[0] as LocalFarmer | undefined) : undefined;
+        if (first) this.fill(first);
+      } else if (status === 'error') {
+        tarvikSvc.showToast(codeText(reply.msgCode), 'short', 'bottom');
+      }
+    });
+  }
+
+  private fill(record: Partial<Record<keyof LocalFarmer, unknown>>): void {
+    Object.assign(this.form, {
+      name: text(record.Name),
+      mobile: text(record.MobileNumber),
+      AddressLine1: text(record.AddressLine1),
+      AddressLine2: text(record.AddressLine2),
+      AddressLine3: text(record.AddressLine3),
+      village: text(record.Village),
+      pinCode: text(record.Pincode),
+      stateId: text(record.StateID),
+    } satisfies BasicForm);
+  }
+
+  private firstMissing(): string | null {
+    const f = this.form;
+    if (!f.name) return 'Name';
+    if (!f.pinCode || (this.edited.has('pinCode') && f.pinCode.length < 6)) return 'Pincode';
+    if (!f.mobile || (this.edited.has('mobile') && f.mobile.length < 10)) return 'Phone';
+    return null;
+  }
+
+  private async saveLocally(): Promise<void> {
+    const { shell, store } = this.deps;
+    if (!shell.farmer) return;
+    const f = this.form;
+    const record = {
+      ...shell.farmer,
+      name: f.name ?? '',
+      pinCode: f.pinCode ?? '',
+      AddressLine1: f.AddressLine1 ?? '',
+      AddressLine2: f.AddressLine2 ?? '',
+      AddressLine3: f.AddressLine3 ?? '',
+      StateID: f.stateId ?? '',
+      phone: f.mobile ?? '',
+      Village: f.village ?? '',
+    };
+    // A farmer registered offline goes up whole with its registration; another one's edit waits as an update.
+    if (shell.onlyOnDevice()) await new Promise((resolve) => store.updateFarmerRegistrationDetails(record, resolve));
+    else if (!(await new Promise<boolean>((resolve) => store.saveOfflineEdit(record, JSON.stringify(this.body()), this.userId, resolve)))) {
+      this.deps.tarvikSvc.showToast(REQUEST_FAILED, 'short', 'bottom');
+    }
+  }
+}

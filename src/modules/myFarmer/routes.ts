@@ -1,0 +1,18 @@
+import type { StateDefinition } from '@/app/routes/stateTable';
+
+export const REGISTER_FARMER_SCREEN = () => import('./RegisterFarmer.vue');
+export const FARMER_SEARCH_SCREEN = () => import('./FarmerSearch.vue');
+
+export const myFarmerStates: StateDefinition[] = [
+  { name: 'app.registerFarmer', url: '/registerFarmer', component: REGISTER_FARMER_SCREEN, kept: false, title: 'Register Farmer' },
+  { name: 'app.farmerSearch', url: '/farmerSearch', component: FARMER_SEARCH_SCREEN, title: 'Search Farmer' },
+  { name: 'app.farmerList', url: '/farmerList', component: () => import('./FarmerList.vue'), kept: false, title: 'My Farmers' },
+  { name: 'app.myFarmer', url: '/farmerDetails/:openChild', component: () => import('./FarmerDetails.vue'), kept: false, swipeBack: false, childParam: 'openChild' },
+  { name: 'app.myFarmer.regDetail', url: '/regDetail', component: () => import('./FarmerRegistrationDetails.vue'), kept: false, swipeBack: false },
+  { name: 'app.myFarmer.landCropDetail', url: '/landCropDetail' },
+  { name: 'app.myFarmer.btqDetail', url: '/btqDetail', component: () => import('./BTQDetails.vue'), kept: false, swipeBack: false },
+  { name: 'app.myFarmer.personalDetail', url: '/personalDetail' },
+  { name: 'app.myFarmer.assetDetail', url: '/assetDetail' },
+  { name: 'app.myFarmer.prefDetail', url: '/prefDetail' },
+  { name: 'app.myFarmer.productDetail', url: '/productDetail' },
+];

@@ -1,0 +1,21 @@
+import { useServices } from '@/app/context';
+import { useFrameCtrl } from '@/modules/tarvik/frames/useFrame';
+import type { VisitTo } from './farmerMessages';
+
+/** What every farmer screen takes from the app and its frame. */
+export function useFarmerScreen() {
+  const services = useServices();
+  const frame = useFrameCtrl();
+  const visitTo: VisitTo = (state, params) => frame.visitTo(state, params);
+  return {
+    services,
+    frame,
+    t: (key: string): string => services.translator.t(key),
+    common: {
+      storage: services.storage,
+      tarvikSvc: services.tarvikSvc,
+      visitTo,
+      log: (message: string): void => services.console.debug(message),
+    },
+  };
+}

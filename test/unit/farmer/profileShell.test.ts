@@ -1,0 +1,284 @@
+import { describe, expect, it } from 'vitest';
+import { createMyFarmerBean } from '@/modules/myFarmer/myFarmerBean';
+import { FarmerBtqDetailsCtrl } from '@/modules/myFarmer/farmerBtqDetailsCtrl';
+import { FarmerRegUpdateCtrl } from '@/modules/myFarmer/farmerRegUpdateCtrl';
+import { MyFarmerCtrl, TABS } from '@/modules/myFarmer/myFarmerCtrl';
+import { createMyFarmersSync, type MyFarmersSync, type PendingUpdateRow } from '@/services/storage/myFarmersSync';
+import { memoryDatabase } from '../activity/activityHarness';
+import { allRows, answer, offlineValues } from './farmerHarness';
+import { FarmerScreenUi, masterData, settle, signedInStorage } from './screenFakes';
+
+const BASIC = { UserID: 141020, Name: 'Rekha Deshmukh', MobileNumber: '9041000020', AddressLine1: '', AddressLine2: '', AddressLine3: '', Village: 'Junnar', Pincode: '412210', StateID: '14' };
+
+/** A farmer server answering from a script; failures reject as a lost connection does. */
+function fakeServer() {
+  const sent: { op: string; body: unknown }[] = [];
+  const replies = { detail: { status: 'success', msgCode: '', userData: [BASIC] } as unknown, figure: 60 as number | 'fail', update: { status: 'success', msgCode: '609', userData: [] } as unknown };
+  const answerWith = (reply: unknown) => (reply === 'fail' ? Promise.reject('') : Promise.resolve(reply));
+  return {
+    sent,
+    replies,
+    api: {
+      getFarmerDetail: (_token: string, id: number | string, section: string) => {
+        sent.push({ op: 'detail', body: { id, section } });
+        return answerWith(replies.detail) as never;
+      },
+      getProfileCompleteness: (body: unknown) => {
+        sent.push({ op: 'figure', body });
+        return (replies.figure === 'fail' ? Promise.reject('') : Promise.resolve({ status: 'success', msgCode: '', userData: [{ ProfileWeightage: replies.figure }] })) as never;
+      },
+      updateFarmer: (body: object) => {
+        sent.push({ op: 'update', body });
+        return answerWith(replies.update) as never;
+      },
+    },
+  };
+}
+
+interface Moves {
+  state: string;
+  params?: Record<string, unknown>;
+  onlineOnly?: boolean;
+  replace?: boolean;
+}
+
+function profile(options: { online?: boolean; userType?: string; openChild?: unknown; select?: { id: string | number; rowId?: number } | null; store?: MyFarmersSync } = {}) {
+  const ui = new FarmerScreenUi();
+  ui.online = options.online ?? true;
+  const storage = signedInStorage(options.userType);
+  const server = fakeServer();
+  const store = options.store ?? createMyFarmersSync({ database: memoryDatabase(), log: () => {} });
+  const bean = createMyFarmerBean({ request: () => {} });
+  const select = options.select === undefined ? { id: 141020 } : options.select;
+  if (select) bean.setUserId(select.id, select.rowId);
+  const moves: Moves[] = [];
+  const titles: string[] = [];
+  const visitTo = (state: string, params?: Record<string, unknown>, onlineOnly?: boolean, replace?: boolean) => {
+    if (onlineOnly && !ui.online) {
+      ui.showToast('No Network Available');
+      return;
+    }
+    moves.push({ state, params, onlineOnly, replace });
+  };
+  const screenViews: string[] = [];
+  const shell = new MyFarmerCtrl({
+    openChild: options.openChild ?? 'regDetail',
+    storage,
+    tarvikSvc: ui,
+    tarvikApi: server.api,
+    store,
+    bean,
+    analytics: { screenView: (name: string) => void screenViews.push(name) } as never,
+    visitTo,
+    canOpen: (state) => state !== 'app.myFarmer.prefDetail',
+    setTitle: (title) => titles.push(title),
+  });
+  const section = () =>
+    new FarmerRegUpdateCtrl({ shell, storage, tarvikSvc: ui, tarvikApi: server.api, store, masterData: masterData({}), visitTo });
+  const waits: number[] = [];
+  const btq = () =>
+    new FarmerBtqDetailsCtrl({
+      shell,
+      storage,
+      tarvikSvc: ui,
+      tarvikApi: server.api,
+      masterData: masterData({ BtqFarmerType: [{ id: 3, Name: 'Marginal' }] }),
+      visitTo,
+      wait: (ms) => (waits.push(ms), Promise.resolve()),
+    });
+  return { ui, server, store, shell, section, btq, waits, moves, titles, screenViews };
+}
+
+describe('the profile shell', () => {
+  it('marks the basic tab for an unknown one, reports "Farmer" and titles the screen with the name', async () => {
+    const { titles, screenViews, shell } = profile({ openChild: 'nonsense' });
+    await settle();
+    expect([shell.currentTab.value, titles, screenViews]).toEqual(['regDetail', ['Rekha Deshmukh'], ['Farmer']]);
+  });
+
+  it('without a selected farmer goes to the farmer search', () => {
+    const { moves, server } = profile({ select: null });
+    expect(moves).toEqual([{ state: 'app.farmerSearch', params: {}, onlineOnly: false, replace: true }]);
+    expect(server.sent).toEqual([]);
+  });
+
+  it('offline says "600" and takes the title from the local row; a farmer registered offline never asks the server', async () => {
+    const store = createMyFarmersSync({ database: memoryDatabase(), log: () => {} });
+    await answer((cb) => store.insertData([{ UserID: 141020, FarmerName: 'Cached Name', MobileNumber: '9041000020' }], cb));
+    await answer((cb) => store.insertMyFarmerOffline(offlineValues(3), cb, 41));
+    const offline = profile({ online: false, store });
+    await settle();
+    expect([offline.ui.toasts, offline.titles, offline.server.sent]).toEqual([['600'], ['Cached Name'], []]);
+
+    const registered = profile({ store, select: { id: '0', rowId: 2 } });
+    await settle();
+    expect([registered.ui.toasts, registered.titles, registered.server.sent]).toEqual([[], ['Offline 3'], []]);
+  });
+
+  it('tab moves replace the history; offline the asset tab and a move after a save are refused; a tab without its screen stays unmarked', () => {
+    const { shell, moves, ui } = profile();
+    shell.openTab(TABS[4]);
+    expect([moves.at(-1), shell.currentTab.value]).toEqual([{ state: 'app.myFarmer.assetDetail', params: { openChild: 'assetDetail' }, onlineOnly: true, replace: true }, 'assetDetail']);
+    ui.online = false;
+    shell.openTab(TABS[3]);
+    shell.openTab(TABS[4]);
+    shell.goToTab('btqDetail');
+    expect([shell.currentTab.value, ui.toasts.filter((t) => t === 'No Network Available').length]).toEqual(['personalDetail', 2]);
+    ui.online = true;
+    shell.openTab(TABS[5]);
+    expect(shell.currentTab.value).toBe('personalDetail');
+  });
+
+  it.each([
+    ['ST', 'app.salesTeamDashboard'],
+    ['CA', 'app.dashboard'],
+  ])('goes home for a %s user to %s', (userType, home) => {
+    const { shell, moves } = profile({ userType });
+    shell.goToHome();
+    expect(moves.at(-1)).toEqual({ state: home, params: undefined, onlineOnly: undefined, replace: undefined });
+  });
+
+  it('keeps the completeness figure; a failed ask shows "603" and 0, and offline the kept figure comes back', async () => {
+    const { shell, server, ui } = profile();
+    const figure = () => new Promise<number>((resolve) => shell.getProfilePercentage(resolve));
+    expect(await figure()).toBe(60);
+    server.replies.figure = 'fail';
+    expect([await figure(), ui.toasts]).toEqual([0, ['603']]);
+    ui.online = false;
+    expect(await figure()).toBe(60);
+  });
+});
+
+describe('the basic section', () => {
+  async function opened(options: Parameters<typeof profile>[0] = {}) {
+    const parts = profile(options);
+    const section = parts.section();
+    await settle();
+    await settle();
+    return { ...parts, section };
+  }
+
+  it('fills from the server record and then shows the completeness bar', async () => {
+    const { section } = await opened();
+    expect([section.form.name, section.form.village, section.form.stateId, section.showBar.value, section.figure.value]).toEqual(['Rekha Deshmukh', 'Junnar', '14', true, 60]);
+  });
+
+  it.each([
+    ['name', '', 'Name'],
+    ['pinCode', '41221', 'Pincode'],
+    ['mobile', '904100002', 'Phone'],
+  ] as const)('an edited %s of %j stops the save with "Please provide a valid %s"', async (field, typed, label) => {
+    const { section, ui, server } = await opened();
+    section.input(field, typed);
+    await section.submitRegDetail('');
+    expect(ui.toasts.at(-1)).toBe(`Please provide a valid ${label}`);
+    expect(server.sent.filter((s) => s.op === 'update')).toEqual([]);
+  });
+
+  it('sends the fields in order, leaving out what it never had, and moves on only after "success"', async () => {
+    const { section, server, moves, ui } = await opened();
+    section.form.AddressLine2 = undefined;
+    section.form.stateId = '';
+    await section.submitRegDetail('landCropDetail');
+    const update = server.sent.find((s) => s.op === 'update')!.body as Record<string, unknown>;
+    expect(JSON.stringify(update)).toBe(
+      '{"Name":"Rekha Deshmukh","UserID":141020,"Pincode":"412210","AddressLine1":"","AddressLine3":"","MobileNumber":"9041000020",' +
+        '"UpdateSectionFlag":"RegistrationBasic","Village":"Junnar","CreatedBy":"","ModifiedBy":41}',
+    );
+    expect([ui.toasts, moves.at(-1)?.state]).toEqual([['609'], 'app.myFarmer.landCropDetail']);
+
+    await section.submitRegDetail('');
+    expect(moves.at(-1)?.state).toBe('app.farmerSearch');
+  });
+
+  it.each([
+    ['refused', { status: 'error', msgCode: '603', userData: [] }, '603'],
+    ['of another status', { status: 'pending', msgCode: '', userData: [] }, '603'],
+    ['failed', 'fail', '603'],
+  ])('a save %s keeps the input and stays', async (_case, reply, toast) => {
+    const { section, server, moves, ui } = await opened();
+    server.replies.update = reply;
+    section.input('village', 'Edited');
+    const before = moves.length;
+    await section.submitRegDetail('landCropDetail');
+    expect([ui.toasts.at(-1), moves.length, section.form.village, ui.busy]).toEqual([toast, before, 'Edited', false]);
+  });
+
+  it("offline writes the farmer's own local row, and a farmer registered offline saves into its row by row id", async () => {
+    const store = createMyFarmersSync({ database: memoryDatabase(), log: () => {} });
+    await answer((cb) => store.insertMyFarmerOffline(offlineValues(1), cb, 41));
+    await answer((cb) => store.insertMyFarmerOffline(offlineValues(2), cb, 41));
+    const { section, ui, server } = await opened({ store, select: { id: '0', rowId: 2 } });
+    expect(section.form.name).toBe('Offline 2');
+    section.input('village', 'Moved');
+    await section.submitRegDetail('');
+    expect([ui.toasts, server.sent]).toEqual([[], []]);
+    expect((await allRows(store)).map((row) => row.Village)).toEqual(['Shirur', 'Moved']);
+  });
+
+  it('offline says "600", sends nothing and changes the cached row', async () => {
+    const store = createMyFarmersSync({ database: memoryDatabase(), log: () => {} });
+    await answer((cb) => store.insertData([{ UserID: 141020, FarmerName: 'Cached Name', MobileNumber: '9041000020' }], cb));
+    const { section, ui, server } = await opened({ store, online: false });
+    section.input('name', 'Renamed');
+    section.input('pinCode', '411001');
+    await section.submitRegDetail('');
+    expect([ui.toasts, server.sent]).toEqual([['600', '600'], []]);
+    expect((await allRows(store))[0]).toMatchObject({ Name: 'Renamed', Pincode: '411001' });
+    const [pending] = (await answer<PendingUpdateRow[] | false>((cb) => store.getPendingUpdates(cb))) || [];
+    expect([pending?.UserID, JSON.parse(pending?.body ?? '{}')]).toEqual(['141020', expect.objectContaining({ Name: 'Renamed', UpdateSectionFlag: 'RegistrationBasic' })]);
+
+    // Back online, a saved edit overtakes the waiting one.
+    ui.online = true;
+    await section.submitRegDetail('');
+    await settle();
+    expect(await answer((cb) => store.getPendingUpdates(cb))).toEqual([]);
+  });
+});
+
+describe('the BTQ section', () => {
+  const BTQ = { UserID: 141020, BtqFarmerTypeID: 3, AdditionalData1: 'a1', AdditionalData2: null, AdditionalData3: '', AdditionalData4: '', Comments: 'note' };
+  async function opened(options: Parameters<typeof profile>[0] = {}, detail: unknown = { status: 'success', msgCode: '', userData: [BTQ] }) {
+    const parts = profile(options);
+    await settle();
+    parts.server.replies.detail = detail;
+    const btq = parts.btq();
+    await settle();
+    await settle();
+    return { ...parts, btq };
+  }
+
+  it('fills the form 500 ms after the record arrives, once the type list is there', async () => {
+    const { btq, waits } = await opened();
+    expect([waits, btq.types.value.length, btq.form.typeId, btq.form.AdditionalData1, btq.form.AdditionalData2, btq.form.Comments]).toEqual([[500], 1, '3', 'a1', '', 'note']);
+  });
+
+  it('a reply without userData shows its code; no type chosen stops the save', async () => {
+    const { btq, ui, server } = await opened({}, { status: 'error', msgCode: '602' });
+    expect(ui.toasts).toEqual(['602']);
+    await btq.submit('');
+    expect([ui.toasts.at(-1), server.sent.filter((s) => s.op === 'update')]).toEqual(['Please choose BTQ Farmer Type', []]);
+  });
+
+  it('sends the type as a whole number and no CreatedBy; "success" ends on the farmer search, "error" stays', async () => {
+    const { btq, server, moves, ui } = await opened();
+    server.replies.update = { status: 'error', msgCode: '603', userData: [] };
+    const before = moves.length;
+    await btq.submit('');
+    expect([ui.toasts.at(-1), moves.length]).toEqual(['603', before]);
+    server.replies.update = { status: 'success', msgCode: '609', userData: [] };
+    await btq.submit('');
+    expect(JSON.stringify(server.sent.filter((s) => s.op === 'update').at(-1)!.body)).toBe(
+      '{"UserID":141020,"UpdateSectionFlag":"BtqDetails","BtqFarmerTypeID":3,"AdditionalData1":"a1","AdditionalData2":"","AdditionalData3":"","AdditionalData4":"","Comments":"note","ModifiedBy":41}',
+    );
+    expect(moves.at(-1)?.state).toBe('app.farmerSearch');
+  });
+
+  it('offline says "600", sends nothing and keeps the input', async () => {
+    const { btq, server, ui } = await opened();
+    ui.online = false;
+    btq.form.Comments = 'typed';
+    await btq.submit('personalDetail');
+    expect([ui.toasts.at(-1), server.sent.filter((s) => s.op === 'update'), btq.form.Comments]).toEqual(['600', [], 'typed']);
+  });
+});
