@@ -21,8 +21,11 @@ describe('chat in chromium', () => {
 
   const bubbles = (window: Locator) => window.locator('[data-message]');
   const settled = async (window: Locator, timeout = 5000) => expect.poll(() => window.locator('[data-pending]').count(), { timeout }).toBe(0);
-  /** Console errors but the browser's own notes on the socket handshakes a test refused. */
-  const appErrors = (page: AppPage) => page.consoleErrors.filter((e) => !/WebSocket connection|socket\.io|ERR_CONNECTION|403/.test(e));
+  /**
+   * Console errors but the browser's own notes on the socket handshakes a test refused, and on the
+   * polling requests of a session the server dropped (answered 400).
+   */
+  const appErrors = (page: AppPage) => page.consoleErrors.filter((e) => !/WebSocket connection|socket\.io|ERR_CONNECTION|40[03]/.test(e));
 
   it('ca.main and a scripted farmer chat one to one: online flag, unread badge, history, reply, markup as text', async () => {
     const farmer = createChatPeer({ url: env.stack.chatUrl, userId: 1001, name: 'Ramesh Patil', reply: (text) => `Noted: ${text}` });

@@ -117,7 +117,7 @@ describe('the farmer screens in chromium', () => {
     stack.rest.controls.reset();
     const shown = await fromHome('registerFarmer');
     await typeInto(shown, 'registerFarmer', 'name', 'Kiran Online');
-    await typeInto(shown, 'registerFarmer', 'mobile', '98a7-65 43210');
+    await typeInto(shown, 'registerFarmer', 'mobile', '98a1-23 43210');
     await typeInto(shown, 'registerFarmer', 'pinCode', '412210');
     await typeInto(shown, 'registerFarmer', 'village', 'Baner');
     await typeInto(shown, 'registerFarmer', 'landTotal', '2.5.1');
@@ -130,7 +130,7 @@ describe('the farmer screens in chromium', () => {
     await popup(shown).locator('.popup-title', { hasText: 'Message' }).waitFor();
     expect(await popup(shown).locator('.popup-text').innerText()).toContain('Farmer registered successfully.');
     const [body] = stack.rest.controls.requests({ path: REGISTER, method: 'POST' }).map((r) => JSON.parse(r.bodyText) as Record<string, unknown>);
-    expect(body).toMatchObject({ Name: 'Kiran Online', MobileNumber: '9876543210', Pincode: '412210', StateID: '14', LandInTotal: '2.51', Village: 'Baner', CreatedBy: 41, UserID: 0 });
+    expect(body).toMatchObject({ Name: 'Kiran Online', MobileNumber: '9812343210', Pincode: '412210', StateID: '14', LandInTotal: '2.51', Village: 'Baner', CreatedBy: 41, UserID: 0 });
     expect((body!.Productivities as unknown[]).length).toBe(2);
 
     await popup(shown).locator('ion-button', { hasText: 'Cancel' }).click();

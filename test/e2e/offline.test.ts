@@ -14,9 +14,14 @@ const LOGOUT = 'common.logout';
 
 const stored = (page: Page, key: string) => page.evaluate((name) => localStorage.getItem(`tarvikApp.${name}`), key);
 
-/** Every state with a screen, whoever registered it; the logout screen ends the session, so it comes last. */
-const builtScreens = (): StateDefinition[] =>
-  [...featureStates.filter((state) => state.component && state.name !== LOGOUT), ...featureStates.filter((state) => state.name === LOGOUT)];
+/**
+ * Every state with a screen, whoever registered it, but a parent's nested ones (they open inside
+ * their parent); the logout screen ends the session, so it comes last.
+ */
+const builtScreens = (): StateDefinition[] => {
+  const opened = featureStates.filter((state) => state.component && state.name.split('.').length === 2);
+  return [...opened.filter((state) => state.name !== LOGOUT), ...opened.filter((state) => state.name === LOGOUT)];
+};
 
 /** The router's current state, read from the mounted app. */
 const currentState = () => {
@@ -90,8 +95,9 @@ describe('the browser build once installed, without a network', () => {
       const hash = hashOf(state);
       await page.evaluate((target) => (location.hash = target), hash);
       // The router commits a move only once the screen's files have loaded.
-      // The logout screen ends the session and moves on to the login screen.
-      const reached = state.name === LOGOUT ? 'common.login' : state.name;
+      // The logout screen ends the session and moves on to the login screen; a farmer profile opened
+      // with no farmer chosen goes on to the farmer search.
+      const reached = state.name === LOGOUT ? 'common.login' : state.name === 'app.myFarmer' ? 'app.farmerSearch' : state.name;
       await expect.poll(() => page.evaluate(currentState), { message: state.name }).toBe(reached);
       await page.locator(`[data-frame="${frameOf(state.name)}"] [data-page]:not(.ion-page-hidden)`).first().waitFor();
       expect(await page.locator('ion-modal', { hasText: MISSING_TITLE }).count(), state.name).toBe(0);
