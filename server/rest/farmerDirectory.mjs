@@ -100,7 +100,7 @@ export function addFarmer(state, farmer) {
   return UserID;
 }
 
-/** A directory farmer as the profile's sections give it: its basic and BTQ sections; the others hold nothing yet. */
+/** A directory farmer as the profile's sections give it: its basic, BTQ and personal sections; the others hold nothing yet. */
 export function profileOf(farmer) {
   return {
     ProfileWeightage: 20,
@@ -120,6 +120,20 @@ export function profileOf(farmer) {
       ],
       GetFarmarBtqDetails: [
         { UserID: farmer.UserID, BtqFarmerTypeID: 1 + (farmer.UserID % 5), AdditionalData1: '', AdditionalData2: '', AdditionalData3: '', AdditionalData4: '', Comments: '' },
+      ],
+      GetFarmerPersonalDetails: [
+        {
+          UserID: farmer.UserID,
+          Name: farmer.FarmerName,
+          EmailID: '',
+          DateOfBirth: '1979-06-15T00:00:00',
+          Age: 47,
+          IDProof: 'Aadhaar',
+          IDNumber: '',
+          HighestLevelOfEducation: 1 + (farmer.UserID % 8),
+          MobileNumber: farmer.MobileNumber,
+          AlternateMobileNumber: '',
+        },
       ],
     },
   };

@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { createMyFarmerBean } from '@/modules/myFarmer/myFarmerBean';
 import { FarmerBtqDetailsCtrl } from '@/modules/myFarmer/farmerBtqDetailsCtrl';
+import { FarmerPersonalDetailUpdateCtrl } from '@/modules/myFarmer/farmerPersonalDetailUpdateCtrl';
 import { FarmerRegUpdateCtrl } from '@/modules/myFarmer/farmerRegUpdateCtrl';
+import type { DayChoice, DayLimits } from '@/modules/tarvik/pickers/jqdatepicker';
 import { MyFarmerCtrl, TABS } from '@/modules/myFarmer/myFarmerCtrl';
 import { createMyFarmersSync, type MyFarmersSync, type PendingUpdateRow } from '@/services/storage/myFarmersSync';
 import { memoryDatabase } from '../activity/activityHarness';
@@ -86,7 +88,21 @@ function profile(options: { online?: boolean; userType?: string; openChild?: unk
       visitTo,
       wait: (ms) => (waits.push(ms), Promise.resolve()),
     });
-  return { ui, server, store, shell, section, btq, waits, moves, titles, screenViews };
+  const calendar = { asked: [] as (DayLimits | undefined)[], answer: null as DayChoice };
+  const personal = () =>
+    new FarmerPersonalDetailUpdateCtrl({
+      shell,
+      storage,
+      tarvikSvc: ui,
+      tarvikApi: server.api,
+      masterData: masterData({
+        Education: [{ id: 1, educationLevel: 'Primary' }, { id: 2, educationLevel: 'Graduate' }],
+        CardType: [{ id: 1, cardType: 'Aadhaar' }, { id: 2, cardType: 'Voter ID' }],
+      }),
+      pickDay: (_anchor, _current, limits) => (calendar.asked.push(limits), Promise.resolve(calendar.answer)),
+      now: () => new Date(2026, 11, 28, 23, 30),
+    });
+  return { ui, server, store, shell, section, btq, personal, calendar, waits, moves, titles, screenViews };
 }
 
 describe('the profile shell', () => {
@@ -280,5 +296,111 @@ describe('the BTQ section', () => {
     btq.form.Comments = 'typed';
     await btq.submit('personalDetail');
     expect([ui.toasts.at(-1), server.sent.filter((s) => s.op === 'update'), btq.form.Comments]).toEqual(['600', [], 'typed']);
+  });
+});
+
+describe('the personal section', () => {
+  const PERSONAL = {
+    UserID: 141020,
+    Name: 'Rekha Deshmukh',
+    EmailID: 'rekha@example.in',
+    DateOfBirth: '1979-06-15T00:00:00',
+    Age: 47,
+    IDProof: 'Aadhaar',
+    IDNumber: 'X1',
+    HighestLevelOfEducation: 2,
+    MobileNumber: '9041000020',
+    AlternateMobileNumber: '',
+  };
+  async function opened(options: Parameters<typeof profile>[0] = {}, detail: unknown = { status: 'success', msgCode: '', userData: [PERSONAL] }) {
+    const parts = profile(options);
+    await settle();
+    parts.server.replies.detail = detail;
+    const personal = parts.personal();
+    for (let i = 0; i < 4; i += 1) await settle();
+    return { ...parts, personal };
+  }
+  const updates = (server: ReturnType<typeof fakeServer>) => server.sent.filter((s) => s.op === 'update').map((s) => s.body as Record<string, unknown>);
+
+  it('fills the record, shows the bar, and shows the education list only with the level as text', async () => {
+    const { personal } = await opened();
+    expect([personal.showBar.value, personal.figure.value, personal.educationShown.value, personal.record.HighestLevelOfEducation, personal.cardTypes.value.length]).toEqual([
+      true,
+      60,
+      true,
+      '2',
+      2,
+    ]);
+    const { personal: withoutLevel } = await opened({}, { status: 'success', userData: [{ ...PERSONAL, HighestLevelOfEducation: null }] });
+    expect(withoutLevel.record.HighestLevelOfEducation).toBe('');
+  });
+
+  it.each<[string, unknown]>([
+    ['no element', { status: 'success', userData: [] }],
+    ['no userData', { status: 'error', msgCode: '602' }],
+    ['a failed request', 'fail'],
+  ])('%s leaves the form empty and the education list hidden', async (_case, detail) => {
+    const { personal } = await opened({}, detail);
+    expect([personal.record, personal.educationShown.value, personal.showBar.value]).toEqual([{}, false, false]);
+  });
+
+  it('a confirmed day sets the birth date and the age in calendar years; a closed calendar changes nothing', async () => {
+    const { personal, calendar } = await opened();
+    await personal.openDatePicker(new Event('focusin'));
+    expect([personal.record.DateOfBirth, personal.record.Age]).toEqual(['1979-06-15T00:00:00', 47]);
+    calendar.answer = { kind: 'day', date: new Date(2016, 11, 29) };
+    await personal.openDatePicker(new Event('focusin'));
+    expect([personal.record.DateOfBirth, personal.record.Age, calendar.asked[0]]).toEqual(['2016-12-29', 9, { max: '2026-12-28', mondayFirst: true, noClear: true }]);
+  });
+
+  it('sends the whole record with the flags; an emptied e-mail is left out, the card goes by its name', async () => {
+    const { personal, server } = await opened();
+    personal.input('EmailID', '');
+    personal.record.IDProof = 'Voter ID';
+    await personal.submitPersonalDetail('');
+    expect(JSON.stringify(updates(server).at(-1))).toBe(
+      '{"UserID":141020,"Name":"Rekha Deshmukh","DateOfBirth":"1979-06-15T00:00:00","Age":47,"IDProof":"Voter ID","IDNumber":"X1","HighestLevelOfEducation":"2","MobileNumber":"9041000020","AlternateMobileNumber":"","UpdateSectionFlag":"RegistrationPersonalDetails","CreatedBy":"","ModifiedBy":41}',
+    );
+  });
+
+  it.each<[string, 'EmailID' | 'AlternateMobileNumber', string, string]>([
+    ['a malformed e-mail', 'EmailID', 'rekha@example', 'Please provide a valid Email ID'],
+    ['an alternate number short of ten digits', 'AlternateMobileNumber', '98a76-5', 'Please provide a valid Alternate Mobile Number'],
+  ])('%s stops the save and stays typed', async (_case, field, typed, message) => {
+    const { personal, server, ui } = await opened();
+    personal.input(field, typed);
+    await personal.submitPersonalDetail('assetDetail');
+    expect([ui.toasts.at(-1), updates(server), personal.record[field]]).toEqual([message, [], field === 'EmailID' ? typed : '98765']);
+  });
+
+  it('keeps ten digits of a typed alternate number and a loaded one that is short', async () => {
+    const { personal, server } = await opened({}, { status: 'success', userData: [{ ...PERSONAL, AlternateMobileNumber: '12345' }] });
+    await personal.submitPersonalDetail('');
+    expect(updates(server).at(-1)?.AlternateMobileNumber).toBe('12345');
+    expect(personal.input('AlternateMobileNumber', '98765 43210 9')).toBe('9876543210');
+  });
+
+  it.each<[string, unknown, string, string | undefined]>([
+    ['"success" with Next opens the next tab', { status: 'success', msgCode: '609' }, 'assetDetail', 'app.myFarmer.assetDetail'],
+    ['"success" with Submit goes home', { status: 'success', msgCode: '609' }, '', 'app.dashboard'],
+    ['"error" shows its code and stays', { status: 'error', msgCode: '604' }, 'assetDetail', undefined],
+    ['another status shows "603" and stays', { status: 'pending' }, '', undefined],
+    ['a failed request shows "603" and stays', 'fail', '', undefined],
+  ])('%s', async (_case, reply, next, state) => {
+    const { personal, server, ui, moves } = await opened();
+    server.replies.update = reply;
+    personal.input('IDNumber', 'typed');
+    const before = moves.length;
+    await personal.submitPersonalDetail(next);
+    const toast = reply !== 'fail' && ['success', 'error'].includes((reply as { status: string }).status) ? (reply as { msgCode: string }).msgCode : '603';
+    expect([ui.toasts.at(-1), ui.busy, moves.slice(before).map((m) => m.state).at(0), personal.record.IDNumber]).toEqual([toast, false, state, 'typed']);
+  });
+
+  it('offline says "600", sends nothing and keeps the input', async () => {
+    const { personal, server, ui } = await opened();
+    ui.online = false;
+    personal.input('IDNumber', 'typed');
+    await personal.submitPersonalDetail('');
+    expect([ui.toasts.at(-1), updates(server), personal.record.IDNumber]).toEqual(['600', [], 'typed']);
   });
 });
