@@ -4,7 +4,8 @@ import type { TarvikApi } from '@/services/api/tarvikApi';
 import type { AppStorage } from '@/services/storage/keyValueStore';
 import type { MasterDataRow } from '@/services/storage/masterSyncSvc';
 import type { DayChoice, DayPicker } from '@/modules/tarvik/pickers/jqdatepicker';
-import { NO_CONNECTION, REQUEST_FAILED, codeText, statusOf, type FarmerUi, type MasterDataReader } from './farmerMessages';
+import type { FarmerUi, MasterDataReader } from './farmerMessages';
+import { sendSection } from './sectionSave';
 import type { MyFarmerCtrl } from './myFarmerCtrl';
 
 export const PERSONAL_FLAG = 'GetFarmerPersonalDetails';
@@ -90,29 +91,9 @@ export class FarmerPersonalDetailUpdateCtrl {
       tarvikSvc.showToast(VALIDATION_MESSAGE + invalid, 'short', 'bottom');
       return;
     }
-    if (!tarvikSvc.checkConnection()) {
-      tarvikSvc.showToast(NO_CONNECTION, 'short', 'bottom');
-      return;
-    }
     this.saving = true;
-    tarvikSvc.busyOn();
-    let reply: unknown;
-    try {
-      reply = await tarvikApi.updateFarmer(this.body(), this.authToken);
-    } catch {
-      reply = undefined;
-    } finally {
-      tarvikSvc.busyOff();
-      this.saving = false;
-    }
-    const status = statusOf(reply);
-    if (status !== 'success' && status !== 'error') {
-      tarvikSvc.showToast(REQUEST_FAILED, 'short', 'bottom');
-      return;
-    }
-    tarvikSvc.showToast(codeText((reply as { msgCode?: unknown }).msgCode), 'short', 'bottom');
-    // A refused save keeps the user's input on screen.
-    if (status === 'error') return;
+    const saved = await sendSection({ tarvikSvc, tarvikApi, authToken: this.authToken }, this.body()).finally(() => (this.saving = false));
+    if (!saved) return;
     const nextTab = shell.nextPath.value;
     if (nextTab !== '') shell.goToTab(nextTab);
     else shell.goToHome();
