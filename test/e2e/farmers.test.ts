@@ -454,4 +454,58 @@ describe('the farmer screens in chromium', () => {
     expect(await section(shown).locator('ion-select[data-field="IDProof"]').evaluate((el) => (el as HTMLIonSelectElement).value)).toBe('PAN');
     expect(shown.consoleErrors).toEqual([]);
   });
+  it('the asset and preference tabs save livestock, a toggle and an advisor, and show them again', async () => {
+    stack.rest.controls.reset();
+    const updates = () =>
+      stack.rest.controls.requests({ path: 'Farmer/UpdateFarmerForTarvik', method: 'POST' }).map((r) => JSON.parse(r.bodyText) as Record<string, unknown>);
+    const assets = (shown: Page) => shown.locator('[data-page="assetDetails"]');
+    const prefs = (shown: Page) => shown.locator('[data-page="preferencesDetails"]');
+    const openTab = async (tab: 'assetDetail' | 'prefDetail', page: string): Promise<AppPage> => {
+      const shown = await fromHome('farmerSearch');
+      await typeInto(shown, 'farmerSearch', 'mobile', '9041000023');
+      await shown.locator('[data-page="farmerSearch"] ion-button[data-submit]').click();
+      await shown.locator('[data-page="farmerList"] [data-farmer-row]').first().click();
+      await shown.locator('[data-page="farmerRegistrationDetails"] [data-profile-bar]').waitFor();
+      await shown.locator(`[data-profile-tabs] [data-tab="${tab}"]`).click();
+      await shown.locator(`[data-page="${page}"] [data-profile-bar]`).waitFor();
+      return shown;
+    };
+    /** Opens a choice list, taps the named rows and confirms; returns the names ticked before. */
+    const choose = async (shown: Page, section: ReturnType<typeof assets>, list: string, names: string[]): Promise<string[]> => {
+      await expect.poll(() => shown.locator('ion-loading').count()).toBe(0);
+      await section.locator('[data-open-choice]').click();
+      const modal = shown.locator(`ion-modal [data-modal="${list}"]`);
+      await modal.locator('ion-checkbox').first().waitFor();
+      const before = await modal.locator('ion-checkbox.checkbox-checked').allInnerTexts();
+      for (const name of names) await modal.locator('ion-checkbox', { hasText: name }).click();
+      await modal.locator('[data-choice-ok]').click();
+      await expect.poll(() => shown.locator('ion-modal').count()).toBe(0);
+      return before;
+    };
+
+    let shown = await openTab('assetDetail', 'assetDetails');
+    // This farmer's record lists 5 before 2; the list shows both ticked, and a tick on 3 rewrites it in list order.
+    expect(await choose(shown, assets(shown), 'multiSelect_liveStock', ['Goat'])).toEqual(['Buffalo', 'Poultry']);
+    expect(await assets(shown).locator('ion-input[data-field="OtherLiveStock"] input').inputValue()).toBe('Ducks');
+    await assets(shown).locator('ion-toggle[data-toggle="Harvester"]').click();
+    await assets(shown).locator('ion-button[data-submit]').click();
+    await shown.locator('[data-page="dashboard"]').waitFor();
+    expect(updates().at(-1)).toMatchObject({ UpdateSectionFlag: 'RegistrationAssetDetails', LiveStock: '2,3,5', OtherLiveStock: 'Ducks', Harvester: true, CreatedBy: '', ModifiedBy: 41 });
+
+    shown = await openTab('prefDetail', 'preferencesDetails');
+    await typeInto(shown, 'preferencesDetails', 'RadioStation', 'Akashvani');
+    expect(await choose(shown, prefs(shown), 'multiSelect_agriAdvisor', ['Fellow Farmer'])).toEqual(['Retailer']);
+    await prefs(shown).locator('ion-button[data-submit]').click();
+    await shown.locator('[data-page="dashboard"]').waitFor();
+    expect(updates().at(-1)).toMatchObject({ UpdateSectionFlag: 'RegistrationPreferenceDetails', RadioStation: 'Akashvani', WhomYouDependOnAgriAdvise: '1,4' });
+
+    shown = await openTab('assetDetail', 'assetDetails');
+    expect(await assets(shown).locator('ion-toggle[data-toggle="Harvester"]').evaluate((el) => (el as HTMLIonToggleElement).checked)).toBe(true);
+    expect(await choose(shown, assets(shown), 'multiSelect_liveStock', [])).toEqual(['Buffalo', 'Goat', 'Poultry']);
+    await shown.locator('[data-profile-tabs] [data-tab="prefDetail"]').click();
+    await prefs(shown).locator('[data-profile-bar]').waitFor();
+    await expect.poll(() => prefs(shown).locator('ion-input[data-field="RadioStation"] input').inputValue()).toBe('Akashvani');
+    expect(await choose(shown, prefs(shown), 'multiSelect_agriAdvisor', [])).toEqual(['Retailer', 'Fellow Farmer']);
+    expect(shown.consoleErrors).toEqual([]);
+  });
 });

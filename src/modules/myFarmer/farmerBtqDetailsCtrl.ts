@@ -3,7 +3,7 @@ import type { TarvikApi } from '@/services/api/tarvikApi';
 import type { AppStorage } from '@/services/storage/keyValueStore';
 import type { MasterDataRow } from '@/services/storage/masterSyncSvc';
 import { codeText, type FarmerUi, type MasterDataReader } from './farmerMessages';
-import { sendSection } from './sectionSave';
+import { moveOn, sendSection } from './sectionSave';
 import { FARMER_SEARCH_STATE, type FrameVisit, type MyFarmerCtrl } from './myFarmerCtrl';
 
 export const BTQ_FLAG = 'GetFarmarBtqDetails';
@@ -60,10 +60,7 @@ export class FarmerBtqDetailsCtrl {
     }
     this.saving = true;
     const saved = await sendSection({ tarvikSvc, tarvikApi, authToken: this.authToken }, this.body()).finally(() => (this.saving = false));
-    if (!saved) return;
-    const nextTab = shell.nextPath.value;
-    if (nextTab !== '') shell.goToTab(nextTab);
-    else this.deps.visitTo(FARMER_SEARCH_STATE);
+    if (saved) moveOn(shell, () => this.deps.visitTo(FARMER_SEARCH_STATE));
   }
 
   /** The update body, field by field; it carries no CreatedBy. */

@@ -5,7 +5,8 @@ import type { AppStorage } from '@/services/storage/keyValueStore';
 import type { MasterDataRow } from '@/services/storage/masterSyncSvc';
 import type { DayChoice, DayPicker } from '@/modules/tarvik/pickers/jqdatepicker';
 import type { FarmerUi, MasterDataReader } from './farmerMessages';
-import { sendSection } from './sectionSave';
+import { completenessBar, loadSection, type SectionRecord } from './sectionLoad';
+import { moveOn, recordBody, sendSection } from './sectionSave';
 import type { MyFarmerCtrl } from './myFarmerCtrl';
 
 export const PERSONAL_FLAG = 'GetFarmerPersonalDetails';
@@ -17,7 +18,7 @@ const MOBILE_DIGITS = 10;
 const WELL_FORMED_EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 /** The personal record as the server sent it and the user edited it; a field never received stays absent. */
-export type PersonalRecord = Record<string, unknown>;
+export type PersonalRecord = SectionRecord;
 
 export interface FarmerPersonalDetailDeps {
   shell: Pick<MyFarmerCtrl, 'farmer' | 'populateDetail' | 'getProfilePercentage' | 'setNext' | 'goToTab' | 'goToHome' | 'nextPath'>;
@@ -39,8 +40,9 @@ export class FarmerPersonalDetailUpdateCtrl {
   readonly cardTypes: Ref<MasterDataRow[]> = ref([]);
   /** The education list shows once the farmer's level can show selected in it. */
   readonly educationShown = ref(false);
-  readonly showBar = ref(false);
-  readonly figure = ref(0);
+  private readonly bar = completenessBar();
+  readonly showBar = this.bar.showBar;
+  readonly figure = this.bar.figure;
   /** E-mail and alternate number the user typed: only these are checked before a save. */
   private readonly typed = new Set<'EmailID' | 'AlternateMobileNumber'>();
   private readonly userId: unknown;
@@ -93,24 +95,14 @@ export class FarmerPersonalDetailUpdateCtrl {
     }
     this.saving = true;
     const saved = await sendSection({ tarvikSvc, tarvikApi, authToken: this.authToken }, this.body()).finally(() => (this.saving = false));
-    if (!saved) return;
-    const nextTab = shell.nextPath.value;
-    if (nextTab !== '') shell.goToTab(nextTab);
-    else shell.goToHome();
+    if (saved) moveOn(shell, () => shell.goToHome());
   }
 
   /** The whole record with the flags; an e-mail or alternate number the user emptied is left out. */
   body(): Record<string, unknown> {
-    const farmer = this.deps.shell.farmer;
     const record: PersonalRecord = { ...this.record };
     for (const field of this.typed) if (record[field] === '') delete record[field];
-    return {
-      ...record,
-      UserID: farmer ? farmer.UserID : undefined,
-      UpdateSectionFlag: PERSONAL_UPDATE_FLAG,
-      CreatedBy: '',
-      ModifiedBy: this.userId,
-    };
+    return recordBody(record, this.deps.shell.farmer, PERSONAL_UPDATE_FLAG, this.userId);
   }
 
   /** A typed e-mail must be well formed and a typed alternate number whole; an emptied one is simply not sent. */
@@ -126,14 +118,7 @@ export class FarmerPersonalDetailUpdateCtrl {
 
   private load(): void {
     const { shell, masterData } = this.deps;
-    shell.populateDetail(PERSONAL_FLAG, (reply) => {
-      const first = reply && Array.isArray(reply.userData) ? (reply.userData[0] as PersonalRecord | undefined) : undefined;
-      if (!first || typeof first !== 'object') return;
-      this.showBar.value = false;
-      shell.getProfilePercentage((figure) => {
-        this.figure.value = figure;
-        this.showBar.value = true;
-      });
+    loadSection(shell, PERSONAL_FLAG, this.bar, (first) => {
       Object.assign(this.record, first);
       void (async () => {
         this.educations.value = await loadRows(masterData, 'Education');

@@ -12,7 +12,7 @@ export const myFarmerStates: StateDefinition[] = [
   { name: 'app.myFarmer.landCropDetail', url: '/landCropDetail' },
   { name: 'app.myFarmer.btqDetail', url: '/btqDetail', component: () => import('./BTQDetails.vue'), kept: false, swipeBack: false },
   { name: 'app.myFarmer.personalDetail', url: '/personalDetail', component: () => import('./PersonalDetails.vue'), kept: false, swipeBack: false },
-  { name: 'app.myFarmer.assetDetail', url: '/assetDetail' },
-  { name: 'app.myFarmer.prefDetail', url: '/prefDetail' },
+  { name: 'app.myFarmer.assetDetail', url: '/assetDetail', component: () => import('./AssetDetails.vue'), kept: false, swipeBack: false },
+  { name: 'app.myFarmer.prefDetail', url: '/prefDetail', component: () => import('./PreferencesDetails.vue'), kept: false, swipeBack: false },
   { name: 'app.myFarmer.productDetail', url: '/productDetail' },
 ];

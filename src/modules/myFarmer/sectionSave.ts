@@ -1,5 +1,6 @@
 import type { TarvikApi } from '@/services/api/tarvikApi';
 import { NO_CONNECTION, REQUEST_FAILED, codeText, statusOf, type FarmerUi } from './farmerMessages';
+import type { MyFarmerCtrl } from './myFarmerCtrl';
 
 export interface SectionSaveDeps {
   tarvikSvc: FarmerUi;
@@ -34,4 +35,16 @@ export async function sendSection(deps: SectionSaveDeps, body: Record<string, un
   }
   if (status === 'error' || !quietSuccess) tarvikSvc.showToast(codeText((reply as { msgCode?: unknown }).msgCode), 'short', 'bottom');
   return status === 'success';
+}
+
+/** After an accepted save: the tab that Next named, or out of the profile. */
+export function moveOn(shell: Pick<MyFarmerCtrl, 'nextPath' | 'goToTab'>, leave: () => void): void {
+  const nextTab = shell.nextPath.value;
+  if (nextTab !== '') shell.goToTab(nextTab);
+  else leave();
+}
+
+/** A section that sends its whole record: the record as loaded and edited, then the flags. */
+export function recordBody(record: Record<string, unknown>, farmer: MyFarmerCtrl['farmer'], flag: string, userId: unknown): Record<string, unknown> {
+  return { ...record, UserID: farmer ? farmer.UserID : undefined, UpdateSectionFlag: flag, CreatedBy: '', ModifiedBy: userId };
 }

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { createMyFarmerBean } from '@/modules/myFarmer/myFarmerBean';
+import { FarmerAssetDetailCtrl } from '@/modules/myFarmer/farmerAssetDetailCtrl';
 import { FarmerBtqDetailsCtrl } from '@/modules/myFarmer/farmerBtqDetailsCtrl';
+import { FarmerPrefDetailCtrl } from '@/modules/myFarmer/farmerPrefDetailCtrl';
 import { FarmerPersonalDetailUpdateCtrl } from '@/modules/myFarmer/farmerPersonalDetailUpdateCtrl';
 import { FarmerRegUpdateCtrl } from '@/modules/myFarmer/farmerRegUpdateCtrl';
 import type { DayChoice, DayLimits } from '@/modules/tarvik/pickers/jqdatepicker';
@@ -102,7 +104,11 @@ function profile(options: { online?: boolean; userType?: string; openChild?: unk
       pickDay: (_anchor, _current, limits) => (calendar.asked.push(limits), Promise.resolve(calendar.answer)),
       now: () => new Date(2026, 11, 28, 23, 30),
     });
-  return { ui, server, store, shell, section, btq, personal, calendar, waits, moves, titles, screenViews };
+  const choiceRows = (names: string[]) => names.map((name, i) => ({ id: i + 1, stockName: name, name }));
+  const lists = masterData({ LiveStock: choiceRows(['Cow', 'Buffalo', 'Goat', 'Sheep', 'Poultry', 'Pig', 'Bullock']), AgriAdvisor: choiceRows(['Retailer', 'Officer']) });
+  const asset = () => new FarmerAssetDetailCtrl({ shell, storage, tarvikSvc: ui, tarvikApi: server.api, masterData: lists });
+  const pref = () => new FarmerPrefDetailCtrl({ shell, storage, tarvikSvc: ui, tarvikApi: server.api, masterData: lists });
+  return { ui, server, store, shell, section, btq, personal, asset, pref, calendar, waits, moves, titles, screenViews };
 }
 
 describe('the profile shell', () => {
@@ -402,5 +408,91 @@ describe('the personal section', () => {
     personal.input('IDNumber', 'typed');
     await personal.submitPersonalDetail('');
     expect([ui.toasts.at(-1), updates(server), personal.record.IDNumber]).toEqual(['600', [], 'typed']);
+  });
+});
+
+describe('the asset and preference sections', () => {
+  const ASSETS = { UserID: 141020, LiveStock: '5,2', OtherLiveStock: 'Ducks', Tractor: 'true', Transplantor: false, Harvester: 0, TV: true, ComputerOrLaptop: false, SmartPhone: false, OtherFarmMachinery: '', MobileNumber: '9041000020' };
+  const PREFS = { UserID: 141020, NewsPaper: 'Vartha', RadioStation: '', NearestMandiToSell: 'Junnar', MobileNumber: '9041000020' };
+  async function opened<K extends 'asset' | 'pref'>(kind: K, record: unknown, options: Parameters<typeof profile>[0] = {}) {
+    const parts = profile(options);
+    await settle();
+    parts.server.replies.detail = { status: 'success', msgCode: '', userData: record === undefined ? [] : [record] };
+    const ctrl = parts[kind]() as ReturnType<(typeof parts)[K]>;
+    for (let i = 0; i < 3; i += 1) await settle();
+    return { ...parts, ctrl };
+  }
+  const lastUpdate = (server: ReturnType<typeof fakeServer>) => server.sent.filter((s) => s.op === 'update').at(-1)?.body as Record<string, unknown> | undefined;
+  const ticked = (rows: { id: string; ticked: boolean }[]) => rows.filter((row) => row.ticked).map((row) => row.id);
+
+  it('reads "5,2" back as rows 2 and 5, and a tick on 7 rewrites it in list order', async () => {
+    const { ctrl, server } = await opened('asset', ASSETS);
+    expect([ticked(ctrl.liveStock.rows), ctrl.otherShown.value, ctrl.showBar.value]).toEqual([['2', '5'], true, true]);
+    ctrl.liveStock.rows[6]!.ticked = true;
+    ctrl.liveStock.changed();
+    await ctrl.submitAssetDetail('');
+    expect(lastUpdate(server)?.LiveStock).toBe('2,5,7');
+    for (const row of ctrl.liveStock.rows) row.ticked = false;
+    ctrl.setLiveStockData();
+    expect(ctrl.record.LiveStock).toBe('');
+  });
+
+  it('marks nothing for an unknown id and drops it at the next tick', async () => {
+    const { ctrl } = await opened('asset', { ...ASSETS, LiveStock: '99,3' });
+    expect(ticked(ctrl.liveStock.rows)).toEqual(['3']);
+    ctrl.liveStock.rows[0]!.ticked = true;
+    ctrl.liveStock.changed();
+    expect(ctrl.record.LiveStock).toBe('1,3');
+  });
+
+  it('sends the whole record; without other livestock the field hides and goes as the empty text; toggles keep their type', async () => {
+    const { ctrl, server } = await opened('asset', { ...ASSETS, OtherLiveStock: null });
+    ctrl.toggle('Tractor', false);
+    ctrl.toggle('Harvester', true);
+    ctrl.toggle('Transplantor', true);
+    await ctrl.submitAssetDetail('');
+    expect(ctrl.otherShown.value).toBe(false);
+    expect(JSON.stringify(lastUpdate(server))).toBe(
+      '{"LiveStock":"5,2","UserID":141020,"OtherLiveStock":"","Tractor":"false","Transplantor":true,"Harvester":1,"TV":true,"ComputerOrLaptop":false,"SmartPhone":false,"OtherFarmMachinery":"","MobileNumber":"9041000020","UpdateSectionFlag":"RegistrationAssetDetails","CreatedBy":"","ModifiedBy":41}',
+    );
+  });
+
+  it('without a record carries LiveStock alone and opens an unloaded list', async () => {
+    const { ctrl } = await opened('asset', undefined);
+    expect([ctrl.record, ctrl.liveStock.rows, ctrl.showBar.value]).toEqual([{ LiveStock: '' }, [], false]);
+  });
+
+  it.each<[string, unknown, string[], string | undefined]>([
+    ['"success" moves on quietly', { status: 'success', msgCode: '609' }, [], 'app.myFarmer.prefDetail'],
+    ['"error" shows its code and stays', { status: 'error', msgCode: '604' }, ['604'], undefined],
+    ['a failed request shows "603" and stays', 'fail', ['603'], undefined],
+  ])('asset save: %s', async (_case, reply, toasts, state) => {
+    const { ctrl, server, ui, moves } = await opened('asset', ASSETS);
+    server.replies.update = reply;
+    const [before, shown] = [moves.length, ui.toasts.length];
+    await ctrl.submitAssetDetail('prefDetail');
+    expect([ui.toasts.slice(shown), moves.slice(before).at(0)?.state, ui.busy]).toEqual([toasts, state, false]);
+  });
+
+  it('preferences: an advisor value never received becomes the empty text; ticks join in list order', async () => {
+    const { ctrl, server, moves } = await opened('pref', PREFS);
+    expect([ctrl.record.WhomYouDependOnAgriAdvise, ticked(ctrl.agriAdvisor.rows)]).toEqual(['', []]);
+    ctrl.agriAdvisor.rows[1]!.ticked = true;
+    ctrl.agriAdvisor.rows[0]!.ticked = true;
+    ctrl.agriAdvisor.changed();
+    ctrl.record.RadioStation = 'Akashvani';
+    await ctrl.submitPrefDetail('');
+    expect(JSON.stringify(lastUpdate(server))).toBe(
+      '{"UserID":141020,"NewsPaper":"Vartha","RadioStation":"Akashvani","NearestMandiToSell":"Junnar","MobileNumber":"9041000020","WhomYouDependOnAgriAdvise":"1,2","UpdateSectionFlag":"RegistrationPreferenceDetails","CreatedBy":"","ModifiedBy":41}',
+    );
+    expect(moves.at(-1)?.state).toBe('app.dashboard');
+  });
+
+  it('preferences offline: "600", nothing sent, the input kept', async () => {
+    const { ctrl, server, ui } = await opened('pref', PREFS);
+    ui.online = false;
+    ctrl.record.NewsPaper = 'typed';
+    await ctrl.submitPrefDetail('productDetail');
+    expect([ui.toasts.at(-1), lastUpdate(server), ctrl.record.NewsPaper]).toEqual(['600', undefined, 'typed']);
   });
 });
