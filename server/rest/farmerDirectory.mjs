@@ -100,7 +100,41 @@ export function addFarmer(state, farmer) {
   return UserID;
 }
 
-/** A directory farmer as the profile's sections give it: its basic and BTQ sections; the others hold nothing yet. */
+/** Livestock ids 5 before 2, as a record may hold them; odd farmers keep other livestock. */
+function assetsOf(farmer) {
+  const odd = farmer.UserID % 2 === 1;
+  return {
+    UserID: farmer.UserID,
+    LiveStock: odd ? '5,2' : '',
+    OtherLiveStock: odd ? 'Ducks' : null,
+    Tractor: odd,
+    Transplantor: false,
+    Harvester: false,
+    TV: true,
+    ComputerOrLaptop: false,
+    SmartPhone: !odd,
+    OtherFarmMachinery: '',
+    MobileNumber: farmer.MobileNumber,
+  };
+}
+
+function preferencesOf(farmer) {
+  return {
+    UserID: farmer.UserID,
+    NewsPaper: 'Krishi Vartha',
+    RadioStation: '',
+    TvChannel: '',
+    Magazine: '',
+    ExhibitionMela: '',
+    NearestMandiToSell: farmer.Village,
+    NearestMarketToBuyAgriProducts: '',
+    WhomYouDependOnAgriAdvise: farmer.UserID % 2 === 1 ? '1' : null,
+    LatestAppYouUsed: '',
+    MobileNumber: farmer.MobileNumber,
+  };
+}
+
+/** A directory farmer as the profile's sections give it: its basic, BTQ, personal, asset and preference sections; the others hold nothing yet. */
 export function profileOf(farmer) {
   return {
     ProfileWeightage: 20,
@@ -121,6 +155,22 @@ export function profileOf(farmer) {
       GetFarmarBtqDetails: [
         { UserID: farmer.UserID, BtqFarmerTypeID: 1 + (farmer.UserID % 5), AdditionalData1: '', AdditionalData2: '', AdditionalData3: '', AdditionalData4: '', Comments: '' },
       ],
+      GetFarmerPersonalDetails: [
+        {
+          UserID: farmer.UserID,
+          Name: farmer.FarmerName,
+          EmailID: '',
+          DateOfBirth: '1979-06-15T00:00:00',
+          Age: 47,
+          IDProof: 'Aadhaar',
+          IDNumber: '',
+          HighestLevelOfEducation: 1 + (farmer.UserID % 8),
+          MobileNumber: farmer.MobileNumber,
+          AlternateMobileNumber: '',
+        },
+      ],
+      GetFarmerAssetDetails: [assetsOf(farmer)],
+      GetFarmerPreferenceDetails: [preferencesOf(farmer)],
     },
   };
 }

@@ -204,3 +204,10 @@ export function getChatTimeFromDate(text: unknown): string {
   const half = date.getHours() < 12 ? 'AM' : 'PM';
   return `${MONTHS[date.getMonth()]!} ${date.getDate()}, ${hour}:${pad(date.getMinutes())} ${half}`;
 }
+
+/** Whole calendar years from the local day of `born` to the local day of `now`; a 29 February birthday comes on 1 March. */
+export function ageInYears(born: Date, now: Date): number {
+  const years = now.getFullYear() - born.getFullYear();
+  const before = now.getMonth() < born.getMonth() || (now.getMonth() === born.getMonth() && now.getDate() < born.getDate());
+  return before ? years - 1 : years;
+}

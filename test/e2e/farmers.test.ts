@@ -391,4 +391,121 @@ describe('the farmer screens in chromium', () => {
     await expect.poll(() => comment.inputValue()).toBe('Uses drip irrigation');
     expect(shown.consoleErrors).toEqual([]);
   });
+  it('the personal tab keeps a refused save\'s input, then saves and shows the edits again', async () => {
+    stack.rest.controls.reset();
+    const updates = () =>
+      stack.rest.controls.requests({ path: 'Farmer/UpdateFarmerForTarvik', method: 'POST' }).map((r) => JSON.parse(r.bodyText) as Record<string, unknown>);
+    const section = (shown: Page) => shown.locator('[data-page="personalDetails"]');
+    const openPersonal = async (): Promise<AppPage> => {
+      const shown = await fromHome('farmerSearch');
+      await typeInto(shown, 'farmerSearch', 'mobile', '9041000023');
+      await shown.locator('[data-page="farmerSearch"] ion-button[data-submit]').click();
+      await shown.locator('[data-page="farmerList"] [data-farmer-row]').first().click();
+      await shown.locator('[data-page="farmerRegistrationDetails"] [data-profile-bar]').waitFor();
+      await shown.locator('[data-profile-tabs] [data-tab="personalDetail"]').click();
+      await section(shown).locator('[data-profile-bar]').waitFor();
+      await section(shown).locator('ion-select[data-field="HighestLevelOfEducation"]').waitFor();
+      return shown;
+    };
+    const value = (shown: Page, field: string) => section(shown).locator(`ion-input[data-field="${field}"] input`).inputValue();
+
+    let shown = await openPersonal();
+    expect(await value(shown, 'DateOfBirth')).toBe('1979-06-15T00:00:00');
+    await typeInto(shown, 'personalDetails', 'AlternateMobileNumber', '98a7654321x0');
+    expect(await value(shown, 'AlternateMobileNumber')).toBe('9876543210');
+    await typeInto(shown, 'personalDetails', 'EmailID', 'not-an-email');
+    await section(shown).locator('ion-button[data-submit]').click();
+    await expect.poll(() => toasts(shown)).toContain('Please provide a valid Email ID');
+    expect(updates()).toEqual([]);
+
+    await typeInto(shown, 'personalDetails', 'EmailID', 'farmer@example.in');
+    await section(shown).locator('ion-input[data-field="DateOfBirth"]').click();
+    const [year, month] = await shown.evaluate(() => [new Date().getFullYear(), new Date().getMonth() + 1]);
+    await shown.locator(`ion-popover [data-day-picker] .calendar-day[data-day="1"][data-month="${month}"][data-year="${year}"]`).click();
+    await expect.poll(() => shown.locator('ion-popover').count()).toBe(0);
+    const born = `${year}-${String(month).padStart(2, '0')}-01`;
+    expect([await value(shown, 'DateOfBirth'), await value(shown, 'Age')]).toEqual([born, '0']);
+    await chooseOption(shown, 'personalDetails', 'HighestLevelOfEducation', 'Graduate');
+    await chooseOption(shown, 'personalDetails', 'IDProof', 'PAN');
+
+    stack.rest.controls.setState({ updateRefuse: ['RegistrationPersonalDetails'] });
+    await section(shown).locator('ion-button[data-submit]').click();
+    await expect.poll(() => updates().length).toBe(1);
+    await expect.poll(() => shown.locator('ion-loading').count()).toBe(0);
+    expect([await value(shown, 'EmailID'), await value(shown, 'AlternateMobileNumber'), await value(shown, 'DateOfBirth')]).toEqual(['farmer@example.in', '9876543210', born]);
+
+    stack.rest.controls.setState({ updateRefuse: [] });
+    await section(shown).locator('ion-button[data-submit]').click();
+    await shown.locator('[data-page="dashboard"]').waitFor();
+    expect(updates().at(-1)).toMatchObject({
+      UpdateSectionFlag: 'RegistrationPersonalDetails',
+      EmailID: 'farmer@example.in',
+      AlternateMobileNumber: '9876543210',
+      DateOfBirth: born,
+      Age: 0,
+      IDProof: 'PAN',
+      CreatedBy: '',
+      ModifiedBy: 41,
+    });
+
+    shown = await openPersonal();
+    await expect.poll(() => value(shown, 'EmailID')).toBe('farmer@example.in');
+    expect([await value(shown, 'AlternateMobileNumber'), await value(shown, 'DateOfBirth')]).toEqual(['9876543210', born]);
+    expect(await section(shown).locator('ion-select[data-field="IDProof"]').evaluate((el) => (el as HTMLIonSelectElement).value)).toBe('PAN');
+    expect(shown.consoleErrors).toEqual([]);
+  });
+  it('the asset and preference tabs save livestock, a toggle and an advisor, and show them again', async () => {
+    stack.rest.controls.reset();
+    const updates = () =>
+      stack.rest.controls.requests({ path: 'Farmer/UpdateFarmerForTarvik', method: 'POST' }).map((r) => JSON.parse(r.bodyText) as Record<string, unknown>);
+    const assets = (shown: Page) => shown.locator('[data-page="assetDetails"]');
+    const prefs = (shown: Page) => shown.locator('[data-page="preferencesDetails"]');
+    const openTab = async (tab: 'assetDetail' | 'prefDetail', page: string): Promise<AppPage> => {
+      const shown = await fromHome('farmerSearch');
+      await typeInto(shown, 'farmerSearch', 'mobile', '9041000023');
+      await shown.locator('[data-page="farmerSearch"] ion-button[data-submit]').click();
+      await shown.locator('[data-page="farmerList"] [data-farmer-row]').first().click();
+      await shown.locator('[data-page="farmerRegistrationDetails"] [data-profile-bar]').waitFor();
+      await shown.locator(`[data-profile-tabs] [data-tab="${tab}"]`).click();
+      await shown.locator(`[data-page="${page}"] [data-profile-bar]`).waitFor();
+      return shown;
+    };
+    /** Opens a choice list, taps the named rows and confirms; returns the names ticked before. */
+    const choose = async (shown: Page, section: ReturnType<typeof assets>, list: string, names: string[]): Promise<string[]> => {
+      await expect.poll(() => shown.locator('ion-loading').count()).toBe(0);
+      await section.locator('[data-open-choice]').click();
+      const modal = shown.locator(`ion-modal [data-modal="${list}"]`);
+      await modal.locator('ion-checkbox').first().waitFor();
+      const before = await modal.locator('ion-checkbox.checkbox-checked').allInnerTexts();
+      for (const name of names) await modal.locator('ion-checkbox', { hasText: name }).click();
+      await modal.locator('[data-choice-ok]').click();
+      await expect.poll(() => shown.locator('ion-modal').count()).toBe(0);
+      return before;
+    };
+
+    let shown = await openTab('assetDetail', 'assetDetails');
+    // This farmer's record lists 5 before 2; the list shows both ticked, and a tick on 3 rewrites it in list order.
+    expect(await choose(shown, assets(shown), 'multiSelect_liveStock', ['Goat'])).toEqual(['Buffalo', 'Poultry']);
+    expect(await assets(shown).locator('ion-input[data-field="OtherLiveStock"] input').inputValue()).toBe('Ducks');
+    await assets(shown).locator('ion-toggle[data-toggle="Harvester"]').click();
+    await assets(shown).locator('ion-button[data-submit]').click();
+    await shown.locator('[data-page="dashboard"]').waitFor();
+    expect(updates().at(-1)).toMatchObject({ UpdateSectionFlag: 'RegistrationAssetDetails', LiveStock: '2,3,5', OtherLiveStock: 'Ducks', Harvester: true, CreatedBy: '', ModifiedBy: 41 });
+
+    shown = await openTab('prefDetail', 'preferencesDetails');
+    await typeInto(shown, 'preferencesDetails', 'RadioStation', 'Akashvani');
+    expect(await choose(shown, prefs(shown), 'multiSelect_agriAdvisor', ['Fellow Farmer'])).toEqual(['Retailer']);
+    await prefs(shown).locator('ion-button[data-submit]').click();
+    await shown.locator('[data-page="dashboard"]').waitFor();
+    expect(updates().at(-1)).toMatchObject({ UpdateSectionFlag: 'RegistrationPreferenceDetails', RadioStation: 'Akashvani', WhomYouDependOnAgriAdvise: '1,4' });
+
+    shown = await openTab('assetDetail', 'assetDetails');
+    expect(await assets(shown).locator('ion-toggle[data-toggle="Harvester"]').evaluate((el) => (el as HTMLIonToggleElement).checked)).toBe(true);
+    expect(await choose(shown, assets(shown), 'multiSelect_liveStock', [])).toEqual(['Buffalo', 'Goat', 'Poultry']);
+    await shown.locator('[data-profile-tabs] [data-tab="prefDetail"]').click();
+    await prefs(shown).locator('[data-profile-bar]').waitFor();
+    await expect.poll(() => prefs(shown).locator('ion-input[data-field="RadioStation"] input').inputValue()).toBe('Akashvani');
+    expect(await choose(shown, prefs(shown), 'multiSelect_agriAdvisor', [])).toEqual(['Retailer', 'Fellow Farmer']);
+    expect(shown.consoleErrors).toEqual([]);
+  });
 });

@@ -1,5 +1,5 @@
 // Root API operations: farmer detail, update and completeness, device registration and check.
-// Basic and BTQ updates are kept (state.sectionEdits, by farmer and section), so the next read shows
+// Basic, BTQ, personal, asset and preference updates are kept (state.sectionEdits, by farmer and section), so the next read shows
 // them. Per-test
 // switches through setState, naming sections by their UpdateSectionFlag:
 //   updateRefuse: [flag, ...]  answer with status "error"
@@ -13,6 +13,28 @@ import { farmerById, profileOf } from '../farmerDirectory.mjs';
 const KEPT_SECTIONS = {
   RegistrationBasic: ['GetFarmarRegistrationByID', ['Name', 'MobileNumber', 'AddressLine1', 'AddressLine2', 'AddressLine3', 'Village', 'Pincode', 'StateID']],
   BtqDetails: ['GetFarmarBtqDetails', ['BtqFarmerTypeID', 'AdditionalData1', 'AdditionalData2', 'AdditionalData3', 'AdditionalData4', 'Comments']],
+  RegistrationPersonalDetails: [
+    'GetFarmerPersonalDetails',
+    ['EmailID', 'DateOfBirth', 'Age', 'IDProof', 'IDNumber', 'HighestLevelOfEducation', 'AlternateMobileNumber'],
+  ],
+  RegistrationAssetDetails: [
+    'GetFarmerAssetDetails',
+    ['LiveStock', 'OtherLiveStock', 'Tractor', 'Transplantor', 'Harvester', 'TV', 'ComputerOrLaptop', 'SmartPhone', 'OtherFarmMachinery'],
+  ],
+  RegistrationPreferenceDetails: [
+    'GetFarmerPreferenceDetails',
+    [
+      'NewsPaper',
+      'RadioStation',
+      'TvChannel',
+      'Magazine',
+      'ExhibitionMela',
+      'NearestMandiToSell',
+      'NearestMarketToBuyAgriProducts',
+      'WhomYouDependOnAgriAdvise',
+      'LatestAppYouUsed',
+    ],
+  ],
 };
 const listed = (value, item) => Array.isArray(value) && value.includes(item);
 

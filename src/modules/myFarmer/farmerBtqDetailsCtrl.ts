@@ -2,7 +2,8 @@ import { reactive, ref, type Ref } from 'vue';
 import type { TarvikApi } from '@/services/api/tarvikApi';
 import type { AppStorage } from '@/services/storage/keyValueStore';
 import type { MasterDataRow } from '@/services/storage/masterSyncSvc';
-import { NO_CONNECTION, REQUEST_FAILED, codeText, statusOf, type FarmerUi, type MasterDataReader } from './farmerMessages';
+import { codeText, type FarmerUi, type MasterDataReader } from './farmerMessages';
+import { moveOn, sendSection } from './sectionSave';
 import { FARMER_SEARCH_STATE, type FrameVisit, type MyFarmerCtrl } from './myFarmerCtrl';
 
 export const BTQ_FLAG = 'GetFarmarBtqDetails';
@@ -57,32 +58,9 @@ export class FarmerBtqDetailsCtrl {
       tarvikSvc.showToast(CHOOSE_TYPE, 'short', 'bottom');
       return;
     }
-    if (!tarvikSvc.checkConnection()) {
-      tarvikSvc.showToast(NO_CONNECTION, 'short', 'bottom');
-      return;
-    }
     this.saving = true;
-    tarvikSvc.busyOn();
-    let reply: unknown;
-    try {
-      reply = await tarvikApi.updateFarmer(this.body(), this.authToken);
-    } catch {
-      reply = undefined;
-    } finally {
-      tarvikSvc.busyOff();
-      this.saving = false;
-    }
-    const status = statusOf(reply);
-    if (status !== 'success' && status !== 'error') {
-      tarvikSvc.showToast(REQUEST_FAILED, 'short', 'bottom');
-      return;
-    }
-    tarvikSvc.showToast(codeText((reply as { msgCode?: unknown }).msgCode), 'short', 'bottom');
-    // A refused save keeps the user's input on screen.
-    if (status === 'error') return;
-    const nextTab = shell.nextPath.value;
-    if (nextTab !== '') shell.goToTab(nextTab);
-    else this.deps.visitTo(FARMER_SEARCH_STATE);
+    const saved = await sendSection({ tarvikSvc, tarvikApi, authToken: this.authToken }, this.body()).finally(() => (this.saving = false));
+    if (saved) moveOn(shell, () => this.deps.visitTo(FARMER_SEARCH_STATE));
   }
 
   /** The update body, field by field; it carries no CreatedBy. */

@@ -11,8 +11,8 @@ export const myFarmerStates: StateDefinition[] = [
   { name: 'app.myFarmer.regDetail', url: '/regDetail', component: () => import('./FarmerRegistrationDetails.vue'), kept: false, swipeBack: false },
   { name: 'app.myFarmer.landCropDetail', url: '/landCropDetail' },
   { name: 'app.myFarmer.btqDetail', url: '/btqDetail', component: () => import('./BTQDetails.vue'), kept: false, swipeBack: false },
-  { name: 'app.myFarmer.personalDetail', url: '/personalDetail' },
-  { name: 'app.myFarmer.assetDetail', url: '/assetDetail' },
-  { name: 'app.myFarmer.prefDetail', url: '/prefDetail' },
+  { name: 'app.myFarmer.personalDetail', url: '/personalDetail', component: () => import('./PersonalDetails.vue'), kept: false, swipeBack: false },
+  { name: 'app.myFarmer.assetDetail', url: '/assetDetail', component: () => import('./AssetDetails.vue'), kept: false, swipeBack: false },
+  { name: 'app.myFarmer.prefDetail', url: '/prefDetail', component: () => import('./PreferencesDetails.vue'), kept: false, swipeBack: false },
   { name: 'app.myFarmer.productDetail', url: '/productDetail' },
 ];

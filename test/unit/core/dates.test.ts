@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  ageInYears,
   getDottedDateOrBlank,
   getCurrentDate,
   getDottedDate,
@@ -175,5 +176,20 @@ describe('list dates', () => {
   it('names the month in English with a two-digit year, whatever the locale', () => {
     expect(getMonthYearShort(new Date(2019, 2, 31))).toBe('Mar 19');
     expect(getMonthYearShort(new Date(2005, 11, 1))).toBe('Dec 05');
+  });
+});
+
+describe('age from a birth date', () => {
+  // The picked day is a local midnight; the present is late in the evening, where a 365-day count would drift.
+  const now = new Date(2026, 11, 28, 23, 30);
+  it.each<[string, Date, Date, number]>([
+    ['ten calendar years back to the day', new Date(2016, 11, 28), now, 10],
+    ['ten years back less one day', new Date(2016, 11, 29), now, 9],
+    ['three days short of the tenth birthday', new Date(2016, 11, 31), now, 9],
+    ['born today', new Date(2026, 11, 28), now, 0],
+    ['29 February, on 28 February of a common year', new Date(2016, 1, 29), new Date(2027, 1, 28, 12), 10],
+    ['29 February, on 1 March of a common year', new Date(2016, 1, 29), new Date(2027, 2, 1, 0, 5), 11],
+  ])('%s', (_case, born, at, age) => {
+    expect(ageInYears(born, at)).toBe(age);
   });
 });

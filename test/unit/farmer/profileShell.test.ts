@@ -1,7 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { createMyFarmerBean } from '@/modules/myFarmer/myFarmerBean';
+import { FarmerAssetDetailCtrl } from '@/modules/myFarmer/farmerAssetDetailCtrl';
 import { FarmerBtqDetailsCtrl } from '@/modules/myFarmer/farmerBtqDetailsCtrl';
+import { FarmerPrefDetailCtrl } from '@/modules/myFarmer/farmerPrefDetailCtrl';
+import { FarmerPersonalDetailUpdateCtrl } from '@/modules/myFarmer/farmerPersonalDetailUpdateCtrl';
 import { FarmerRegUpdateCtrl } from '@/modules/myFarmer/farmerRegUpdateCtrl';
+import type { DayChoice, DayLimits } from '@/modules/tarvik/pickers/jqdatepicker';
 import { MyFarmerCtrl, TABS } from '@/modules/myFarmer/myFarmerCtrl';
 import { createMyFarmersSync, type MyFarmersSync, type PendingUpdateRow } from '@/services/storage/myFarmersSync';
 import { memoryDatabase } from '../activity/activityHarness';
@@ -86,7 +90,25 @@ function profile(options: { online?: boolean; userType?: string; openChild?: unk
       visitTo,
       wait: (ms) => (waits.push(ms), Promise.resolve()),
     });
-  return { ui, server, store, shell, section, btq, waits, moves, titles, screenViews };
+  const calendar = { asked: [] as (DayLimits | undefined)[], answer: null as DayChoice };
+  const personal = () =>
+    new FarmerPersonalDetailUpdateCtrl({
+      shell,
+      storage,
+      tarvikSvc: ui,
+      tarvikApi: server.api,
+      masterData: masterData({
+        Education: [{ id: 1, educationLevel: 'Primary' }, { id: 2, educationLevel: 'Graduate' }],
+        CardType: [{ id: 1, cardType: 'Aadhaar' }, { id: 2, cardType: 'Voter ID' }],
+      }),
+      pickDay: (_anchor, _current, limits) => (calendar.asked.push(limits), Promise.resolve(calendar.answer)),
+      now: () => new Date(2026, 11, 28, 23, 30),
+    });
+  const choiceRows = (names: string[]) => names.map((name, i) => ({ id: i + 1, stockName: name, name }));
+  const lists = masterData({ LiveStock: choiceRows(['Cow', 'Buffalo', 'Goat', 'Sheep', 'Poultry', 'Pig', 'Bullock']), AgriAdvisor: choiceRows(['Retailer', 'Officer']) });
+  const asset = () => new FarmerAssetDetailCtrl({ shell, storage, tarvikSvc: ui, tarvikApi: server.api, masterData: lists });
+  const pref = () => new FarmerPrefDetailCtrl({ shell, storage, tarvikSvc: ui, tarvikApi: server.api, masterData: lists });
+  return { ui, server, store, shell, section, btq, personal, asset, pref, calendar, waits, moves, titles, screenViews };
 }
 
 describe('the profile shell', () => {
@@ -280,5 +302,197 @@ describe('the BTQ section', () => {
     btq.form.Comments = 'typed';
     await btq.submit('personalDetail');
     expect([ui.toasts.at(-1), server.sent.filter((s) => s.op === 'update'), btq.form.Comments]).toEqual(['600', [], 'typed']);
+  });
+});
+
+describe('the personal section', () => {
+  const PERSONAL = {
+    UserID: 141020,
+    Name: 'Rekha Deshmukh',
+    EmailID: 'rekha@example.in',
+    DateOfBirth: '1979-06-15T00:00:00',
+    Age: 47,
+    IDProof: 'Aadhaar',
+    IDNumber: 'X1',
+    HighestLevelOfEducation: 2,
+    MobileNumber: '9041000020',
+    AlternateMobileNumber: '',
+  };
+  async function opened(options: Parameters<typeof profile>[0] = {}, detail: unknown = { status: 'success', msgCode: '', userData: [PERSONAL] }) {
+    const parts = profile(options);
+    await settle();
+    parts.server.replies.detail = detail;
+    const personal = parts.personal();
+    for (let i = 0; i < 4; i += 1) await settle();
+    return { ...parts, personal };
+  }
+  const updates = (server: ReturnType<typeof fakeServer>) => server.sent.filter((s) => s.op === 'update').map((s) => s.body as Record<string, unknown>);
+
+  it('fills the record, shows the bar, and shows the education list only with the level as text', async () => {
+    const { personal } = await opened();
+    expect([personal.showBar.value, personal.figure.value, personal.educationShown.value, personal.record.HighestLevelOfEducation, personal.cardTypes.value.length]).toEqual([
+      true,
+      60,
+      true,
+      '2',
+      2,
+    ]);
+    const { personal: withoutLevel } = await opened({}, { status: 'success', userData: [{ ...PERSONAL, HighestLevelOfEducation: null }] });
+    expect(withoutLevel.record.HighestLevelOfEducation).toBe('');
+  });
+
+  it.each<[string, unknown]>([
+    ['no element', { status: 'success', userData: [] }],
+    ['no userData', { status: 'error', msgCode: '602' }],
+    ['a failed request', 'fail'],
+  ])('%s leaves the form empty and the education list hidden', async (_case, detail) => {
+    const { personal } = await opened({}, detail);
+    expect([personal.record, personal.educationShown.value, personal.showBar.value]).toEqual([{}, false, false]);
+  });
+
+  it('a confirmed day sets the birth date and the age in calendar years; a closed calendar changes nothing', async () => {
+    const { personal, calendar } = await opened();
+    await personal.openDatePicker(new Event('focusin'));
+    expect([personal.record.DateOfBirth, personal.record.Age]).toEqual(['1979-06-15T00:00:00', 47]);
+    calendar.answer = { kind: 'day', date: new Date(2016, 11, 29) };
+    await personal.openDatePicker(new Event('focusin'));
+    expect([personal.record.DateOfBirth, personal.record.Age, calendar.asked[0]]).toEqual(['2016-12-29', 9, { max: '2026-12-28', mondayFirst: true, noClear: true }]);
+  });
+
+  it('sends the whole record with the flags; an emptied e-mail is left out, the card goes by its name', async () => {
+    const { personal, server } = await opened();
+    personal.input('EmailID', '');
+    personal.record.IDProof = 'Voter ID';
+    await personal.submitPersonalDetail('');
+    expect(JSON.stringify(updates(server).at(-1))).toBe(
+      '{"UserID":141020,"Name":"Rekha Deshmukh","DateOfBirth":"1979-06-15T00:00:00","Age":47,"IDProof":"Voter ID","IDNumber":"X1","HighestLevelOfEducation":"2","MobileNumber":"9041000020","AlternateMobileNumber":"","UpdateSectionFlag":"RegistrationPersonalDetails","CreatedBy":"","ModifiedBy":41}',
+    );
+  });
+
+  it.each<[string, 'EmailID' | 'AlternateMobileNumber', string, string]>([
+    ['a malformed e-mail', 'EmailID', 'rekha@example', 'Please provide a valid Email ID'],
+    ['an alternate number short of ten digits', 'AlternateMobileNumber', '98a76-5', 'Please provide a valid Alternate Mobile Number'],
+  ])('%s stops the save and stays typed', async (_case, field, typed, message) => {
+    const { personal, server, ui } = await opened();
+    personal.input(field, typed);
+    await personal.submitPersonalDetail('assetDetail');
+    expect([ui.toasts.at(-1), updates(server), personal.record[field]]).toEqual([message, [], field === 'EmailID' ? typed : '98765']);
+  });
+
+  it('keeps ten digits of a typed alternate number and a loaded one that is short', async () => {
+    const { personal, server } = await opened({}, { status: 'success', userData: [{ ...PERSONAL, AlternateMobileNumber: '12345' }] });
+    await personal.submitPersonalDetail('');
+    expect(updates(server).at(-1)?.AlternateMobileNumber).toBe('12345');
+    expect(personal.input('AlternateMobileNumber', '98765 43210 9')).toBe('9876543210');
+  });
+
+  it.each<[string, unknown, string, string | undefined]>([
+    ['"success" with Next opens the next tab', { status: 'success', msgCode: '609' }, 'assetDetail', 'app.myFarmer.assetDetail'],
+    ['"success" with Submit goes home', { status: 'success', msgCode: '609' }, '', 'app.dashboard'],
+    ['"error" shows its code and stays', { status: 'error', msgCode: '604' }, 'assetDetail', undefined],
+    ['another status shows "603" and stays', { status: 'pending' }, '', undefined],
+    ['a failed request shows "603" and stays', 'fail', '', undefined],
+  ])('%s', async (_case, reply, next, state) => {
+    const { personal, server, ui, moves } = await opened();
+    server.replies.update = reply;
+    personal.input('IDNumber', 'typed');
+    const before = moves.length;
+    await personal.submitPersonalDetail(next);
+    const toast = reply !== 'fail' && ['success', 'error'].includes((reply as { status: string }).status) ? (reply as { msgCode: string }).msgCode : '603';
+    expect([ui.toasts.at(-1), ui.busy, moves.slice(before).map((m) => m.state).at(0), personal.record.IDNumber]).toEqual([toast, false, state, 'typed']);
+  });
+
+  it('offline says "600", sends nothing and keeps the input', async () => {
+    const { personal, server, ui } = await opened();
+    ui.online = false;
+    personal.input('IDNumber', 'typed');
+    await personal.submitPersonalDetail('');
+    expect([ui.toasts.at(-1), updates(server), personal.record.IDNumber]).toEqual(['600', [], 'typed']);
+  });
+});
+
+describe('the asset and preference sections', () => {
+  const ASSETS = { UserID: 141020, LiveStock: '5,2', OtherLiveStock: 'Ducks', Tractor: 'true', Transplantor: false, Harvester: 0, TV: true, ComputerOrLaptop: false, SmartPhone: false, OtherFarmMachinery: '', MobileNumber: '9041000020' };
+  const PREFS = { UserID: 141020, NewsPaper: 'Vartha', RadioStation: '', NearestMandiToSell: 'Junnar', MobileNumber: '9041000020' };
+  async function opened<K extends 'asset' | 'pref'>(kind: K, record: unknown, options: Parameters<typeof profile>[0] = {}) {
+    const parts = profile(options);
+    await settle();
+    parts.server.replies.detail = { status: 'success', msgCode: '', userData: record === undefined ? [] : [record] };
+    const ctrl = parts[kind]() as ReturnType<(typeof parts)[K]>;
+    for (let i = 0; i < 3; i += 1) await settle();
+    return { ...parts, ctrl };
+  }
+  const lastUpdate = (server: ReturnType<typeof fakeServer>) => server.sent.filter((s) => s.op === 'update').at(-1)?.body as Record<string, unknown> | undefined;
+  const ticked = (rows: { id: string; ticked: boolean }[]) => rows.filter((row) => row.ticked).map((row) => row.id);
+
+  it('reads "5,2" back as rows 2 and 5, and a tick on 7 rewrites it in list order', async () => {
+    const { ctrl, server } = await opened('asset', ASSETS);
+    expect([ticked(ctrl.liveStock.rows), ctrl.otherShown.value, ctrl.showBar.value]).toEqual([['2', '5'], true, true]);
+    ctrl.liveStock.rows[6]!.ticked = true;
+    ctrl.liveStock.changed();
+    await ctrl.submitAssetDetail('');
+    expect(lastUpdate(server)?.LiveStock).toBe('2,5,7');
+    for (const row of ctrl.liveStock.rows) row.ticked = false;
+    ctrl.setLiveStockData();
+    expect(ctrl.record.LiveStock).toBe('');
+  });
+
+  it('marks nothing for an unknown id and drops it at the next tick', async () => {
+    const { ctrl } = await opened('asset', { ...ASSETS, LiveStock: '99,3' });
+    expect(ticked(ctrl.liveStock.rows)).toEqual(['3']);
+    ctrl.liveStock.rows[0]!.ticked = true;
+    ctrl.liveStock.changed();
+    expect(ctrl.record.LiveStock).toBe('1,3');
+  });
+
+  it('sends the whole record; without other livestock the field hides and goes as the empty text; toggles keep their type', async () => {
+    const { ctrl, server } = await opened('asset', { ...ASSETS, OtherLiveStock: null });
+    ctrl.toggle('Tractor', false);
+    ctrl.toggle('Harvester', true);
+    ctrl.toggle('Transplantor', true);
+    await ctrl.submitAssetDetail('');
+    expect(ctrl.otherShown.value).toBe(false);
+    expect(JSON.stringify(lastUpdate(server))).toBe(
+      '{"LiveStock":"5,2","UserID":141020,"OtherLiveStock":"","Tractor":"false","Transplantor":true,"Harvester":1,"TV":true,"ComputerOrLaptop":false,"SmartPhone":false,"OtherFarmMachinery":"","MobileNumber":"9041000020","UpdateSectionFlag":"RegistrationAssetDetails","CreatedBy":"","ModifiedBy":41}',
+    );
+  });
+
+  it('without a record carries LiveStock alone and opens an unloaded list', async () => {
+    const { ctrl } = await opened('asset', undefined);
+    expect([ctrl.record, ctrl.liveStock.rows, ctrl.showBar.value]).toEqual([{ LiveStock: '' }, [], false]);
+  });
+
+  it.each<[string, unknown, string[], string | undefined]>([
+    ['"success" moves on quietly', { status: 'success', msgCode: '609' }, [], 'app.myFarmer.prefDetail'],
+    ['"error" shows its code and stays', { status: 'error', msgCode: '604' }, ['604'], undefined],
+    ['a failed request shows "603" and stays', 'fail', ['603'], undefined],
+  ])('asset save: %s', async (_case, reply, toasts, state) => {
+    const { ctrl, server, ui, moves } = await opened('asset', ASSETS);
+    server.replies.update = reply;
+    const [before, shown] = [moves.length, ui.toasts.length];
+    await ctrl.submitAssetDetail('prefDetail');
+    expect([ui.toasts.slice(shown), moves.slice(before).at(0)?.state, ui.busy]).toEqual([toasts, state, false]);
+  });
+
+  it('preferences: an advisor value never received becomes the empty text; ticks join in list order', async () => {
+    const { ctrl, server, moves } = await opened('pref', PREFS);
+    expect([ctrl.record.WhomYouDependOnAgriAdvise, ticked(ctrl.agriAdvisor.rows)]).toEqual(['', []]);
+    ctrl.agriAdvisor.rows[1]!.ticked = true;
+    ctrl.agriAdvisor.rows[0]!.ticked = true;
+    ctrl.agriAdvisor.changed();
+    ctrl.record.RadioStation = 'Akashvani';
+    await ctrl.submitPrefDetail('');
+    expect(JSON.stringify(lastUpdate(server))).toBe(
+      '{"UserID":141020,"NewsPaper":"Vartha","RadioStation":"Akashvani","NearestMandiToSell":"Junnar","MobileNumber":"9041000020","WhomYouDependOnAgriAdvise":"1,2","UpdateSectionFlag":"RegistrationPreferenceDetails","CreatedBy":"","ModifiedBy":41}',
+    );
+    expect(moves.at(-1)?.state).toBe('app.dashboard');
+  });
+
+  it('preferences offline: "600", nothing sent, the input kept', async () => {
+    const { ctrl, server, ui } = await opened('pref', PREFS);
+    ui.online = false;
+    ctrl.record.NewsPaper = 'typed';
+    await ctrl.submitPrefDetail('productDetail');
+    expect([ui.toasts.at(-1), lastUpdate(server), ctrl.record.NewsPaper]).toEqual(['600', undefined, 'typed']);
   });
 });

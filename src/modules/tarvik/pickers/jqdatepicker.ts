@@ -5,8 +5,15 @@ import { writeField, nativeInputOf } from './fieldInput';
 /** What the pop-up calendar answered: a picked day, "Clear", or closed without either (null). */
 export type DayChoice = { kind: 'day'; date: Date } | { kind: 'clear' } | null;
 
+/** Bounds of a calendar: the latest day (YYYY-MM-DD), weeks from Monday, no "Clear". */
+export interface DayLimits {
+  max?: string;
+  mondayFirst?: boolean;
+  noClear?: boolean;
+}
+
 /** Opens the pop-up calendar by the field, starting at the field's current text. */
-export type DayPicker = (anchor: Event, current: string) => Promise<DayChoice>;
+export type DayPicker = (anchor: Event, current: string, limits?: DayLimits) => Promise<DayChoice>;
 
 interface Attached {
   open(event: Event): void;
