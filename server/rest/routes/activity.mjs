@@ -5,16 +5,9 @@
 //   saveDrop: [SavedOn, ...]    cut the connection without a reply
 //   saveDropAfter: n            cut every save once n have been accepted
 //   performanceRefuse: [InfoType, ...]  answer the performance track of those types with "error"
-import { requireApiKey } from '../auth.mjs';
+import { requireApiKey, requireToken } from '../auth.mjs';
 import { failure, success } from '../envelope.mjs';
 import { performanceForMonth } from './myCA.mjs';
-
-/** TokenKey operations need some session token; the stand-in does not tie tokens to users. */
-function requireToken(ctx) {
-  const token = ctx.headers.tokenkey;
-  if (typeof token === 'string' && token !== '') return null;
-  return { status: 401, body: failure('401') };
-}
 
 function savedActivities(state) {
   state.savedActivities ??= [];

@@ -1,13 +1,7 @@
 // Chat groups of the crop-advisor chat over one group store per test run, and the farmer list the
 // chat offers as contacts. Device registration and the concurrent-login check are answered by tarvik.mjs.
+import { requireToken } from '../auth.mjs';
 import { failure, success } from '../envelope.mjs';
-
-/** TokenKey operations need some session token; the stand-in does not tie tokens to users. */
-function requireToken(ctx) {
-  const token = ctx.headers.tokenkey;
-  if (typeof token === 'string' && token !== '') return null;
-  return { status: 401, body: failure('401') };
-}
 
 const isId = (value) => (typeof value === 'number' || typeof value === 'string') && value !== '';
 const same = (a, b) => isId(a) && isId(b) && String(a) === String(b);

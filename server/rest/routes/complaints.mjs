@@ -5,18 +5,13 @@
 // state.complaintResponses, answered msgCode 200, and moves the status to "In-Process" and the
 // ModifiedDate to now.
 import { CORS_HEADERS } from '../../lib/http.mjs';
+import { requireToken } from '../auth.mjs';
 import { failure, success } from '../envelope.mjs';
 
 const DEFAULT_COUNTS = { 41: 23 };
 const STATUS_IDS = [1, 2, 3, 9];
 const IN_PROCESS = 2;
 export const MEDIA_PATH = '/media';
-
-function requireToken(ctx) {
-  const token = ctx.headers.tokenkey;
-  if (typeof token === 'string' && token !== '') return null;
-  return { status: 401, body: failure('401') };
-}
 
 const pad = (n, width = 2) => String(n).padStart(width, '0');
 

@@ -2,16 +2,11 @@
 // which the app must not offer actions for), dates as milliseconds on even ids and ISO texts on odd
 // ones. Actions are kept in state.meetingActions and move the status: Accept -> "Accepted",
 // Reject -> "Rejected", feedback -> "Closed" (the feedback kept as the meeting's Feedback).
+import { requireToken } from '../auth.mjs';
 import { failure, success } from '../envelope.mjs';
 
 const COUNT = 25;
 const STATUSES = ['Open', 'Pending', 'Accepted', 'Missed', 'Closed', 'Rejected'];
-
-function requireToken(ctx) {
-  const token = ctx.headers.tokenkey;
-  if (typeof token === 'string' && token !== '') return null;
-  return { status: 401, body: failure('401') };
-}
 
 function actions(state) {
   state.meetingActions ??= [];

@@ -3,14 +3,8 @@
 // test knows what to expect. Per-test switches through setState:
 //   advisorCount: n    answer n generated advisors instead of the fixture list
 // Target changes are kept in state.caTargets and recorded in state.targetUpdates.
+import { requireToken } from '../auth.mjs';
 import { failure, success } from '../envelope.mjs';
-
-/** TokenKey operations need some session token; the stand-in does not tie tokens to users. */
-function requireToken(ctx) {
-  const token = ctx.headers.tokenkey;
-  if (typeof token === 'string' && token !== '') return null;
-  return { status: 401, body: failure('401') };
-}
 
 const MONTH_NAMES = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 /** The month no advisor has any activity in: six months from the current one, so never the current. */

@@ -4,14 +4,8 @@
 //   reply: "object"      answer a success whose userData is one record, not a list
 //   timestamps: "ms" | "digits" | "iso"   the form of NotificationTimeStamp (default ms)
 // HTTP faults (500, 204, drop, delay) come from the ordinary overrides.
+import { requireToken } from '../auth.mjs';
 import { failure, success } from '../envelope.mjs';
-
-/** TokenKey operations need some session token; the stand-in does not tie tokens to users. */
-function requireToken(ctx) {
-  const token = ctx.headers.tokenkey;
-  if (typeof token === 'string' && token !== '') return null;
-  return { status: 401, body: failure('401') };
-}
 
 const KINDS = [9, 3, 4];
 const BASE_TIME = Date.UTC(2024, 2, 7, 5, 0);
