@@ -6,6 +6,7 @@ import type { AppStorage } from '@/services/storage/keyValueStore';
 import type { MasterDataRow } from '@/services/storage/masterSyncSvc';
 import { OFFLINE_FARMER_ID, type MyFarmersSync, type OfflineFarmerValues } from '@/services/storage/myFarmersSync';
 import type { TarvikSvc } from '@/services/ui/tarvikSvc';
+import { decimalText } from './decimalText';
 import { registrationBody, type RegistrationForm } from './farmerBodies';
 import {
   BASIC_SECTION,
@@ -46,16 +47,7 @@ export interface RegisterFarmerDeps {
 const digits = (text: string, max: number): string => text.replace(/\D/g, '').slice(0, max);
 
 /** Digits and the first decimal point, at most six characters. */
-function landInput(text: string): string {
-  let seenPoint = false;
-  const kept = [...text].filter((ch) => {
-    if (ch >= '0' && ch <= '9') return true;
-    if (ch !== '.' || seenPoint) return false;
-    seenPoint = true;
-    return true;
-  });
-  return kept.join('').slice(0, 6);
-}
+const landInput = (text: string): string => decimalText(text).slice(0, 6);
 
 const INPUT_RULES: Record<TextField, (text: string) => string> = {
   name: (text) => text,
