@@ -92,6 +92,8 @@ export function farmerById(state, userId) {
   return registeredFarmers(state).find((farmer) => farmer.UserID === id);
 }
 
+export const isRegisteredFarmer = (userId) => Number(userId) >= FIRST_NEW_ID;
+
 /** Adds a registered farmer; returns its new server id. */
 export function addFarmer(state, farmer) {
   const list = registeredFarmers(state);
@@ -134,7 +136,7 @@ function preferencesOf(farmer) {
   };
 }
 
-/** A directory farmer as the profile's sections give it: its basic, BTQ, personal, asset and preference sections; the others hold nothing yet. */
+/** A directory farmer's basic, BTQ, personal, asset and preference sections (land, crops and productivity: farmerCrops.mjs). */
 export function profileOf(farmer) {
   return {
     ProfileWeightage: 20,

@@ -1,12 +1,13 @@
 // Root API operations: farmer detail, update and completeness, device registration and check.
-// Basic, BTQ, personal, asset and preference updates are kept (state.sectionEdits, by farmer and section), so the next read shows
-// them. Per-test
-// switches through setState, naming sections by their UpdateSectionFlag:
+// Basic, BTQ, personal, asset and preference updates are kept (state.sectionEdits, by farmer and section), and land, crop and
+// productivity updates in the crop model (farmerCrops.mjs), so the next read shows them. Per-test switches through setState,
+// naming sections by their UpdateSectionFlag:
 //   updateRefuse: [flag, ...]  answer with status "error"
 //   updateOdd: [flag, ...]     answer with a status that is neither "success" nor "error"
 //   updateDrop: [flag, ...]    cut the connection without a reply
 import { requireApiKey, requireToken } from '../auth.mjs';
 import { failure, success } from '../envelope.mjs';
+import { readCropSection, updateCropSection } from '../farmerCrops.mjs';
 import { farmerById, profileOf } from '../farmerDirectory.mjs';
 
 /** The sections whose updates are kept: the read flag and the fields each update writes. */
@@ -45,12 +46,17 @@ function sectionEdits(state, userId) {
   return state.sectionEdits[String(userId)];
 }
 
+/** A fixture farmer's sections over those of its directory entry; undefined for an unknown farmer. */
 function farmerOf(ctx, id) {
   const farmers = ctx.fixtures.load('tarvik/farmers');
-  if (Object.hasOwn(farmers, String(id))) return farmers[String(id)];
+  const fixture = Object.hasOwn(farmers, String(id)) ? farmers[String(id)] : undefined;
   const listed = farmerById(ctx.state, id);
-  return listed ? profileOf(listed) : undefined;
+  if (!fixture && !listed) return undefined;
+  const profile = listed ? profileOf(listed) : { ProfileWeightage: 0, sections: {} };
+  return { ...profile, ...fixture, listed, sections: { ...profile.sections, ...fixture?.sections } };
 }
+
+const cropSource = (farmer) => () => ({ farmer: farmer.listed, sections: farmer.sections });
 
 /** Devices registered during this run, by user id; kept in the per-test state so reset clears them. */
 function registeredDevices(state) {
@@ -64,6 +70,8 @@ export function register(routes) {
     if (denied) return denied;
     const farmer = farmerOf(ctx, ctx.json?.UserID);
     if (!farmer) return { body: failure('602') };
+    const crops = readCropSection(ctx.state, ctx.json.UserID, ctx.json.SectionFlag, cropSource(farmer));
+    if (crops) return { body: success(crops) };
     const section = farmer.sections[ctx.json?.SectionFlag];
     const edits = sectionEdits(ctx.state, ctx.json?.UserID)[ctx.json?.SectionFlag];
     if (section?.[0] && edits) return { body: success([{ ...section[0], ...edits }]) };
@@ -77,14 +85,16 @@ export function register(routes) {
     if (listed(ctx.state.updateDrop, UpdateSectionFlag)) return { drop: true };
     if (listed(ctx.state.updateRefuse, UpdateSectionFlag)) return { body: failure('603') };
     if (listed(ctx.state.updateOdd, UpdateSectionFlag)) return { body: { status: 'pending', msgCode: '', userData: [] } };
-    if (!farmerOf(ctx, UserID) || typeof UpdateSectionFlag !== 'string') return { body: failure('603') };
+    const farmer = farmerOf(ctx, UserID);
+    if (!farmer || typeof UpdateSectionFlag !== 'string') return { body: failure('603') };
+    if (updateCropSection(ctx.state, ctx.json, cropSource(farmer)) === 'refused') return { body: failure('603') };
     if (Object.hasOwn(KEPT_SECTIONS, UpdateSectionFlag)) {
       const [readFlag, fields] = KEPT_SECTIONS[UpdateSectionFlag];
       const kept = Object.fromEntries(fields.filter((field) => Object.hasOwn(ctx.json, field)).map((field) => [field, ctx.json[field]]));
       const edits = sectionEdits(ctx.state, UserID);
       edits[readFlag] = { ...edits[readFlag], ...kept };
     }
-    return { body: success([], '609') };
+    return { body: success([], '205') };
   });
 
   routes.add('Farmer/FarmerProfileWeightage', (ctx) => {
