@@ -25,7 +25,12 @@ function refreshBar(shell: SectionShell, bar: ReturnType<typeof completenessBar>
  * Reads a section whose record is the first `userData` element; with a record the bar is asked
  * for its figure again and `fill` gets the record. Any other reply, or none, leaves all as it is.
  */
-export function loadSection(shell: SectionShell, flag: string, bar: ReturnType<typeof completenessBar>, fill: (record: SectionRecord) => void): void {
+export function loadSection(
+  shell: SectionShell,
+  flag: string,
+  bar: ReturnType<typeof completenessBar>,
+  fill: (record: SectionRecord) => void,
+): void {
   shell.populateDetail(flag, (reply) => {
     const first: unknown = reply && Array.isArray(reply.userData) ? reply.userData[0] : undefined;
     if (!isRecord(first)) return;
@@ -39,7 +44,12 @@ export function loadSection(shell: SectionShell, flag: string, bar: ReturnType<t
  * with every record of the list (none at all is a list of none); the bar is asked for its figure
  * when there is at least one. Any other reply, or none, leaves all as it is.
  */
-export function loadSectionRows(shell: SectionShell, flag: string, bar: ReturnType<typeof completenessBar>, fill: (rows: SectionRecord[]) => void): void {
+export function loadSectionRows(
+  shell: SectionShell,
+  flag: string,
+  bar: ReturnType<typeof completenessBar>,
+  fill: (rows: SectionRecord[]) => void,
+): void {
   shell.populateDetail(flag, (reply) => {
     if (statusOf(reply) !== 'success') return;
     const rows = reply && Array.isArray(reply.userData) ? reply.userData.filter(isRecord) : [];
