@@ -1,9 +1,9 @@
 import { reactive, ref, type Ref } from 'vue';
 import { calendarDayText } from '@/core/dates';
+import { decimalText } from '@/core/decimalText';
 import type { TarvikApi } from '@/services/api/tarvikApi';
 import type { AppStorage } from '@/services/storage/keyValueStore';
 import type { MasterDataRow } from '@/services/storage/masterSyncSvc';
-import { decimalText } from './decimalText';
 import type { FarmerUi, MasterDataReader } from './farmerMessages';
 import type { MyFarmerCtrl } from './myFarmerCtrl';
 import { completenessBar, loadSection, type SectionRecord } from './sectionLoad';

@@ -1,4 +1,5 @@
 import { computed, reactive, ref, type ComputedRef, type Ref } from 'vue';
+import { decimalText } from '@/core/decimalText';
 import { farmerIdOf, isNewFarmerCode, type RegistrationReply } from '@/core/farmerTypes';
 import type { MyFarmerApi } from '@/services/api/myFarmerApi';
 import type { Translator } from '@/services/i18n/translator';
@@ -6,7 +7,6 @@ import type { AppStorage } from '@/services/storage/keyValueStore';
 import type { MasterDataRow } from '@/services/storage/masterSyncSvc';
 import { OFFLINE_FARMER_ID, type MyFarmersSync, type OfflineFarmerValues } from '@/services/storage/myFarmersSync';
 import type { TarvikSvc } from '@/services/ui/tarvikSvc';
-import { decimalText } from './decimalText';
 import { registrationBody, type RegistrationForm } from './farmerBodies';
 import {
   BASIC_SECTION,

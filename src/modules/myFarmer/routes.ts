@@ -14,5 +14,5 @@ export const myFarmerStates: StateDefinition[] = [
   { name: 'app.myFarmer.personalDetail', url: '/personalDetail', component: () => import('./PersonalDetails.vue'), kept: false, swipeBack: false },
   { name: 'app.myFarmer.assetDetail', url: '/assetDetail', component: () => import('./AssetDetails.vue'), kept: false, swipeBack: false },
   { name: 'app.myFarmer.prefDetail', url: '/prefDetail', component: () => import('./PreferencesDetails.vue'), kept: false, swipeBack: false },
-  { name: 'app.myFarmer.productDetail', url: '/productDetail' },
+  { name: 'app.myFarmer.productDetail', url: '/productDetail', component: () => import('./ProductivityDetails.vue'), kept: false, swipeBack: false },
 ];
