@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import type { Stack } from '../../server/stack.mjs';
-import { advisorInChromium, appErrors, toasts, type AppPage } from './fieldSession';
+import { advisorInChromium, appErrors, openFarmerProfile, toasts, type AppPage } from './fieldSession';
 
 /** A demo farmer of the stand-in's directory with four crops. */
 const MOBILE = '9041000020';
@@ -38,14 +38,7 @@ describe('the land and crop section in chromium', () => {
   }
 
   it('shows the crops, saves a changed area and an added crop with its sowing date, and shows them again', async () => {
-    await page.locator('[data-page="dashboard"] [data-tile="app.farmerSearch"]').click();
-    const mobile = page.locator('[data-page="farmerSearch"] ion-input[data-field="mobile"] input');
-    await mobile.waitFor();
-    await expect.poll(() => page.locator('ion-loading').count()).toBe(0);
-    await mobile.pressSequentially(MOBILE);
-    await page.locator('[data-page="farmerSearch"] ion-button[data-submit]').click();
-    await page.locator('[data-page="farmerList"] [data-farmer-row]').first().click();
-    await page.locator('[data-page="farmerRegistrationDetails"] [data-profile-bar]').waitFor();
+    await openFarmerProfile(page, MOBILE);
     await page.locator('[data-profile-tabs] [data-tab="landCropDetail"]').click();
     await landShown();
     expect(await page.locator('[data-profile-tabs] .tab.active').innerText()).toBe('Land/Crop Details');

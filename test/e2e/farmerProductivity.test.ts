@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { buildMasterData } from '../../server/fixtures/masterData/generate.mjs';
 import type { Stack } from '../../server/stack.mjs';
-import { advisorInChromium, toastShown, type AppPage } from './fieldSession';
+import { advisorInChromium, openFarmerProfile, shownPage, toastShown, type AppPage } from './fieldSession';
 
 const SECTION = '[data-page="productivityDetails"]';
 const UPDATE = 'Farmer/UpdateFarmerForTarvik';
@@ -29,22 +29,14 @@ describe('the productivity section in chromium', () => {
   const block = (index: number) => page.locator(`${SECTION} [data-crop-block="${index}"]`);
   const figure = (index: number, field: string) => block(index).locator(`ion-input[data-field="${field}"] input`).inputValue();
 
-  /** The screen of that name now shown: pages kept in the history stay in the document, hidden. */
-  const shown = (name: string) => page.locator(`[data-page="${name}"]:not(.ion-page-hidden)`);
+  const shown = (name: string) => shownPage(page, name);
 
   /** From the home: the farmer search by mobile number, the first result, then its productivity tab; returns the rows the server sent. */
   async function openProductivity(mobile: string): Promise<ProductivityRow[]> {
     // A fresh start on the home, as from the launcher: no profile or list is left in the history.
     await page.evaluate(() => history.replaceState(null, '', location.pathname));
     await page.reload();
-    await shown('dashboard').locator('[data-tile="app.farmerSearch"]').click();
-    await noOverlay();
-    const search = shown('farmerSearch').locator('ion-input[data-field="mobile"] input');
-    await search.fill('');
-    await search.pressSequentially(mobile);
-    await shown('farmerSearch').locator('ion-button[data-submit]').click();
-    await shown('farmerList').locator('[data-farmer-row]').first().click();
-    await shown('farmerRegistrationDetails').locator('[data-profile-bar]').waitFor();
+    await openFarmerProfile(page, mobile);
     const [read] = await Promise.all([
       page.waitForResponse((reply) => reply.url().endsWith('/Farmer/FarmerTarvikByID') && reply.request().postDataJSON()?.SectionFlag === 'GetAllProductivityList'),
       page.locator('[data-profile-tabs] [data-tab="productDetail"]').click(),

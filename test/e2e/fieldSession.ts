@@ -70,3 +70,19 @@ export async function openFromMenu(page: Page, label: string, dataPage: string):
   await page.locator(`[data-page="${dataPage}"]:not(.ion-page-hidden)`).waitFor();
   await page.waitForFunction(() => document.querySelector('ion-menu.show-menu') === null);
 }
+
+/** The screen of that name now shown: pages kept in the history stay in the document, hidden. */
+export const shownPage = (page: Page, name: string) => page.locator(`[data-page="${name}"]:not(.ion-page-hidden)`);
+
+/** From the home: the farmer search by mobile number, then the first result's profile, on its basic section with its bar. */
+export async function openFarmerProfile(page: Page, mobile: string): Promise<void> {
+  await shownPage(page, 'dashboard').locator('[data-tile="app.farmerSearch"]').click();
+  const search = shownPage(page, 'farmerSearch').locator('ion-input[data-field="mobile"] input');
+  await search.waitFor();
+  await page.waitForFunction(() => document.querySelectorAll('ion-loading').length === 0);
+  await search.fill('');
+  await search.pressSequentially(mobile);
+  await shownPage(page, 'farmerSearch').locator('ion-button[data-submit]').click();
+  await shownPage(page, 'farmerList').locator('[data-farmer-row]').first().click();
+  await shownPage(page, 'farmerRegistrationDetails').locator('[data-profile-bar]').waitFor();
+}
