@@ -39,7 +39,7 @@ else {
 }
 
 vitest('unit tests (TZ=Asia/Kolkata)', 'unit', [], { TZ: 'Asia/Kolkata' });
-vitest('date-sensitive unit tests (TZ=America/New_York)', 'unit-new-york', ['test/unit/common', 'test/unit/core'], { TZ: 'America/New_York' });
+vitest('date-sensitive unit tests (TZ=America/New_York)', 'unit-new-york', ['test/unit/common', 'test/unit/core', 'test/unit/farmer/landCropSection.test.ts'], { TZ: 'America/New_York' });
 
 if (run('build', 'npx', ['vite', 'build'])) {
   vitest('browser tests', 'e2e', ['-c', 'vitest.e2e.config.ts']);

@@ -46,6 +46,19 @@ export function localDayOf(text: string): Date | null {
   return inRange(f) ? new Date(localMs(f)) : null;
 }
 
+/**
+ * YYYY-MM-DD of the day a server date names: a text that begins with a day is that day in every
+ * zone (a time or zone after it ignored); any other text the date parser reads gives its local
+ * day; anything else the empty text.
+ */
+export function calendarDayText(value: unknown): string {
+  if (typeof value !== 'string') return '';
+  const day = localDayOf(value.trim());
+  if (day) return getYYYYMMDD(day);
+  const ms = getTimestampFromDate(value);
+  return Number.isFinite(ms) ? getYYYYMMDD(new Date(ms)) : '';
+}
+
 /** MM/DD/YYYY of the local day of `now`. */
 export function getCurrentDate(now: Date): string {
   return `${pad(now.getMonth() + 1)}/${pad(now.getDate())}/${pad(now.getFullYear(), 4)}`;

@@ -1,28 +1,19 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { startStack } from '../../server/stack.mjs';
-import { launchBrowser, newAppPage } from './browser';
-import { buildTestPages } from './pages/build.mjs';
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { newAppPage } from './browser';
+import { useTestPages } from './testPagesStack';
 import type { FilesProbe } from './pages/files';
 
 declare const filesProbe: FilesProbe;
 
 describe('device files in chromium', () => {
-  let stack: Awaited<ReturnType<typeof startStack>>;
-  let browser: Browser;
+  const env = useTestPages();
   let page: Page & { consoleErrors: string[] };
 
   beforeAll(async () => {
-    await buildTestPages();
-    stack = await startStack({ appDir: 'dist-test' });
-    browser = await launchBrowser();
-    page = await newAppPage(browser, new URL('files.html', stack.appUrl).href);
+    page = await newAppPage(env.browser, new URL('files.html', env.stack.appUrl).href);
     await page.waitForFunction(() => document.body.dataset.ready !== undefined);
     expect(await page.evaluate(() => document.body.dataset.ready)).toBe('yes');
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await stack?.close();
   });
 
   it('copies the packaged images into the data root and shows them from there', async () => {

@@ -1,8 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { startStack } from '../../server/stack.mjs';
-import { launchBrowser, newAppPage } from './browser';
-import { buildTestPages } from './pages/build.mjs';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { newAppPage } from './browser';
+import { useTestPages } from './testPagesStack';
 import type { ImageProbe } from './pages/images';
 
 declare const imageProbe: ImageProbe;
@@ -19,25 +18,15 @@ async function shownImage(page: Page, imagePath: string): Promise<{ src: string;
 }
 
 describe('the image folder in chromium', () => {
-  let stack: Awaited<ReturnType<typeof startStack>>;
-  let browser: Browser;
+  const env = useTestPages();
 
-  beforeAll(async () => {
-    await buildTestPages();
-    stack = await startStack({ appDir: 'dist-test' });
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await stack?.close();
-  });
 
   it('copies the packaged images, downloads queued ones and shows them, falling back to no-image.png', async () => {
     // The stand-in serves a small PNG for every /images/<folder>/<file>.png; this one is down.
-    stack.rest.controls.override({ path: '/images/ImagesCrop/Gone.png', status: 503 });
-    const leafUrl = `${stack.restUrl}/images/ImagesCrop/Leaf.png`;
-    const goneUrl = `${stack.restUrl}/images/ImagesCrop/Gone.png`;
-    const page = await newAppPage(browser, new URL('images.html', stack.appUrl).href);
+    env.stack.rest.controls.override({ path: '/images/ImagesCrop/Gone.png', status: 503 });
+    const leafUrl = `${env.stack.restUrl}/images/ImagesCrop/Leaf.png`;
+    const goneUrl = `${env.stack.restUrl}/images/ImagesCrop/Gone.png`;
+    const page = await newAppPage(env.browser, new URL('images.html', env.stack.appUrl).href);
     await page.waitForFunction(() => 'imageProbe' in window);
 
     expect(await page.evaluate(() => imageProbe.copyImagesToDataDir())).toBe(true);

@@ -1,8 +1,7 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { startStack } from '../../server/stack.mjs';
-import { launchBrowser, newAppPage } from './browser';
-import { buildTestPages } from './pages/build.mjs';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Page } from 'playwright-core';
+import { newAppPage } from './browser';
+import { useTestPages } from './testPagesStack';
 import type { QueueProbe } from './pages/queue';
 
 declare const queueProbe: QueueProbe;
@@ -16,16 +15,15 @@ interface SavedBody {
 const villages = (from: number, to: number): string[] => Array.from({ length: to - from }, (_, offset) => `Village ${from + offset}`);
 
 describe('the submission queue in chromium, over the device database and the stand-in', () => {
-  let stack: Awaited<ReturnType<typeof startStack>>;
-  let browser: Browser;
+  const env = useTestPages();
 
   // Villages of the bodies the server accepted, in arrival order.
   const accepted = (): string[] =>
-    ((stack.rest.controls.state().savedActivities as SavedBody[] | undefined) ?? []).map((body) => body.Activity[0]!.SelectedValues);
-  const posts = (): number => stack.rest.controls.requests({ path: SAVE, method: 'POST' }).length;
+    ((env.stack.rest.controls.state().savedActivities as SavedBody[] | undefined) ?? []).map((body) => body.Activity[0]!.SelectedValues);
+  const posts = (): number => env.stack.rest.controls.requests({ path: SAVE, method: 'POST' }).length;
 
   async function openQueuePage(): Promise<Page & { consoleErrors: string[] }> {
-    const page = await newAppPage(browser, new URL('queue.html', stack.appUrl).href);
+    const page = await newAppPage(env.browser, new URL('queue.html', env.stack.appUrl).href);
     await page.waitForFunction(() => 'queueProbe' in window);
     return page;
   }
@@ -38,27 +36,18 @@ describe('the submission queue in chromium, over the device database and the sta
   // A refused connection is reported by the browser itself; anything else is the page's fault.
   const pageFaults = (page: { consoleErrors: string[] }) => page.consoleErrors.filter((text) => !/Failed to load resource/.test(text));
 
-  beforeAll(async () => {
-    await buildTestPages();
-    stack = await startStack({ appDir: 'dist-test' });
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await stack?.close();
-  });
-  beforeEach(() => stack.rest.controls.reset());
+  beforeEach(() => env.stack.rest.controls.reset());
 
   it('keeps the rows behind a lost connection and sends exactly those once on the next run', async () => {
     const page = await openQueuePage();
     await page.evaluate(() => queueProbe.fill(6));
-    stack.rest.controls.setState({ saveDropAfter: 2 });
+    env.stack.rest.controls.setState({ saveDropAfter: 2 });
 
     await silentRun(page);
     expect(accepted()).toEqual(villages(0, 2));
     expect(await queued(page)).toEqual(villages(2, 6));
 
-    stack.rest.controls.setState({ saveDropAfter: null });
+    env.stack.rest.controls.setState({ saveDropAfter: null });
     const postsBefore = posts();
     await silentRun(page);
     expect(accepted()).toEqual(villages(0, 6));
@@ -71,8 +60,8 @@ describe('the submission queue in chromium, over the device database and the sta
     const page = await openQueuePage();
     await page.evaluate(() => queueProbe.fill(8));
     // Three saves go through; the fourth is held by the server, which never answers it.
-    stack.rest.controls.override({ path: SAVE, times: 3 });
-    stack.rest.controls.override({ path: SAVE, delayMs: 60_000, times: 1 });
+    env.stack.rest.controls.override({ path: SAVE, times: 3 });
+    env.stack.rest.controls.override({ path: SAVE, delayMs: 60_000, times: 1 });
 
     await page.evaluate(() => queueProbe.trigger(false));
     await vi.waitFor(() => expect(posts()).toBe(4), { timeout: 20_000, interval: 20 });
@@ -93,7 +82,7 @@ describe('the submission queue in chromium, over the device database and the sta
     const page = await openQueuePage();
     await page.evaluate(() => queueProbe.fill(6));
     // The first reply comes late, so that the second burst of triggers lands while a row is in flight.
-    stack.rest.controls.override({ path: SAVE, delayMs: 500, times: 1 });
+    env.stack.rest.controls.override({ path: SAVE, delayMs: 500, times: 1 });
 
     await page.evaluate(async () => {
       queueProbe.trigger(false); // sign-in

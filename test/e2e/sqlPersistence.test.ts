@@ -1,28 +1,16 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { startStack } from '../../server/stack.mjs';
-import { launchBrowser, newAppPage } from './browser';
-import { buildTestPages } from './pages/build.mjs';
+import { describe, expect, it } from 'vitest';
+import { newAppPage } from './browser';
+import { useTestPages } from './testPagesStack';
 import type { SqlProbe } from './pages/sql';
 
 declare const sqlProbe: SqlProbe;
 
 describe('the device database in chromium', () => {
-  let stack: Awaited<ReturnType<typeof startStack>>;
-  let browser: Browser;
+  const env = useTestPages();
 
-  beforeAll(async () => {
-    await buildTestPages();
-    stack = await startStack({ appDir: 'dist-test' });
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await stack?.close();
-  });
 
   it('keeps a committed write across a reload of the page', async () => {
-    const page = await newAppPage(browser, new URL('sql.html', stack.appUrl).href);
+    const page = await newAppPage(env.browser, new URL('sql.html', env.stack.appUrl).href);
     await page.waitForFunction(() => 'sqlProbe' in window);
     await page.evaluate(() =>
       sqlProbe.transaction('app.db', [
@@ -40,7 +28,7 @@ describe('the device database in chromium', () => {
   });
 
   it('rolls a failed transaction back and reports the SQLite message to the page', async () => {
-    const page = await newAppPage(browser, new URL('sql.html', stack.appUrl).href);
+    const page = await newAppPage(env.browser, new URL('sql.html', env.stack.appUrl).href);
     await page.waitForFunction(() => 'sqlProbe' in window);
     await page.evaluate(() => sqlProbe.run('app.db', 'CREATE TABLE crop_tab (id INTEGER PRIMARY KEY, name TEXT UNIQUE)'));
 

@@ -1,4 +1,5 @@
 import type { ActivityField, FieldOption } from '@/core/activityTypes';
+import { decimalText } from '@/core/decimalText';
 
 /** The exact number of characters a "number" or "int" answer must have; null when `Values` names none. */
 export function exactLength(field: ActivityField): number | null {
@@ -15,8 +16,7 @@ export function keptNumber(field: ActivityField, typed: string): string {
   if (field.FieldType === 'int') {
     kept = typed.replace(/[^0-9]/g, '');
   } else {
-    const [whole = '', ...rest] = typed.replace(/[^0-9.]/g, '').split('.');
-    kept = rest.length > 0 ? `${whole}.${rest.join('')}` : whole;
+    kept = decimalText(typed);
   }
   const length = exactLength(field);
   return length === null ? kept : kept.slice(0, length);

@@ -1,4 +1,5 @@
 import { computed, reactive, ref, type ComputedRef, type Ref } from 'vue';
+import { decimalText } from '@/core/decimalText';
 import { farmerIdOf, isNewFarmerCode, type RegistrationReply } from '@/core/farmerTypes';
 import type { MyFarmerApi } from '@/services/api/myFarmerApi';
 import type { Translator } from '@/services/i18n/translator';
@@ -46,16 +47,7 @@ export interface RegisterFarmerDeps {
 const digits = (text: string, max: number): string => text.replace(/\D/g, '').slice(0, max);
 
 /** Digits and the first decimal point, at most six characters. */
-function landInput(text: string): string {
-  let seenPoint = false;
-  const kept = [...text].filter((ch) => {
-    if (ch >= '0' && ch <= '9') return true;
-    if (ch !== '.' || seenPoint) return false;
-    seenPoint = true;
-    return true;
-  });
-  return kept.join('').slice(0, 6);
-}
+const landInput = (text: string): string => decimalText(text).slice(0, 6);
 
 const INPUT_RULES: Record<TextField, (text: string) => string> = {
   name: (text) => text,

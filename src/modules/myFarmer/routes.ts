@@ -9,10 +9,10 @@ export const myFarmerStates: StateDefinition[] = [
   { name: 'app.farmerList', url: '/farmerList', component: () => import('./FarmerList.vue'), kept: false, title: 'My Farmers' },
   { name: 'app.myFarmer', url: '/farmerDetails/:openChild', component: () => import('./FarmerDetails.vue'), kept: false, swipeBack: false, childParam: 'openChild' },
   { name: 'app.myFarmer.regDetail', url: '/regDetail', component: () => import('./FarmerRegistrationDetails.vue'), kept: false, swipeBack: false },
-  { name: 'app.myFarmer.landCropDetail', url: '/landCropDetail' },
+  { name: 'app.myFarmer.landCropDetail', url: '/landCropDetail', component: () => import('./LandCropDetails.vue'), kept: false, swipeBack: false },
   { name: 'app.myFarmer.btqDetail', url: '/btqDetail', component: () => import('./BTQDetails.vue'), kept: false, swipeBack: false },
   { name: 'app.myFarmer.personalDetail', url: '/personalDetail', component: () => import('./PersonalDetails.vue'), kept: false, swipeBack: false },
   { name: 'app.myFarmer.assetDetail', url: '/assetDetail', component: () => import('./AssetDetails.vue'), kept: false, swipeBack: false },
   { name: 'app.myFarmer.prefDetail', url: '/prefDetail', component: () => import('./PreferencesDetails.vue'), kept: false, swipeBack: false },
-  { name: 'app.myFarmer.productDetail', url: '/productDetail' },
+  { name: 'app.myFarmer.productDetail', url: '/productDetail', component: () => import('./ProductivityDetails.vue'), kept: false, swipeBack: false },
 ];

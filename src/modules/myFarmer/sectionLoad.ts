@@ -1,11 +1,24 @@
 import { ref } from 'vue';
+import { statusOf } from './farmerMessages';
 import type { MyFarmerCtrl } from './myFarmerCtrl';
 
 export type SectionRecord = Record<string, unknown>;
+type SectionShell = Pick<MyFarmerCtrl, 'populateDetail' | 'getProfilePercentage'>;
 
 /** The completeness bar of a section: hidden until the figure has come. */
 export function completenessBar() {
   return { showBar: ref(false), figure: ref(0) };
+}
+
+const isRecord = (value: unknown): value is SectionRecord => typeof value === 'object' && value !== null;
+
+/** A section that loaded its record hides the bar and shows it again with the figure asked anew. */
+function refreshBar(shell: SectionShell, bar: ReturnType<typeof completenessBar>): void {
+  bar.showBar.value = false;
+  shell.getProfilePercentage((figure) => {
+    bar.figure.value = figure;
+    bar.showBar.value = true;
+  });
 }
 
 /**
@@ -13,20 +26,35 @@ export function completenessBar() {
  * for its figure again and `fill` gets the record. Any other reply, or none, leaves all as it is.
  */
 export function loadSection(
-  shell: Pick<MyFarmerCtrl, 'populateDetail' | 'getProfilePercentage'>,
+  shell: SectionShell,
   flag: string,
   bar: ReturnType<typeof completenessBar>,
   fill: (record: SectionRecord) => void,
 ): void {
   shell.populateDetail(flag, (reply) => {
     const first: unknown = reply && Array.isArray(reply.userData) ? reply.userData[0] : undefined;
-    if (typeof first !== 'object' || first === null) return;
-    bar.showBar.value = false;
-    shell.getProfilePercentage((figure) => {
-      bar.figure.value = figure;
-      bar.showBar.value = true;
-    });
-    fill(first as SectionRecord);
+    if (!isRecord(first)) return;
+    refreshBar(shell, bar);
+    fill(first);
+  });
+}
+
+/**
+ * Reads a section whose records are the whole `userData` list. Only a "success" reaches `fill`,
+ * with every record of the list (none at all is a list of none); the bar is asked for its figure
+ * when there is at least one. Any other reply, or none, leaves all as it is.
+ */
+export function loadSectionRows(
+  shell: SectionShell,
+  flag: string,
+  bar: ReturnType<typeof completenessBar>,
+  fill: (rows: SectionRecord[]) => void,
+): void {
+  shell.populateDetail(flag, (reply) => {
+    if (statusOf(reply) !== 'success') return;
+    const rows = reply && Array.isArray(reply.userData) ? reply.userData.filter(isRecord) : [];
+    if (rows.length > 0) refreshBar(shell, bar);
+    fill(rows);
   });
 }
 

@@ -11,9 +11,15 @@ export interface SectionSaveDeps {
 /**
  * Sends one section's update. Offline: "600" and nothing sent. A reply of "success" or "error"
  * shows its message code (a quiet section skips it on success); anything else shows "603".
- * True only for "success": every other outcome keeps the section and its input.
+ * True only for "success": every other outcome keeps the section and its input. `onSuccess` runs
+ * after a "success", with the overlay already closed, before its message shows.
  */
-export async function sendSection(deps: SectionSaveDeps, body: Record<string, unknown>, quietSuccess = false): Promise<boolean> {
+export async function sendSection(
+  deps: SectionSaveDeps,
+  body: Record<string, unknown>,
+  quietSuccess = false,
+  onSuccess?: () => void,
+): Promise<boolean> {
   const { tarvikSvc, tarvikApi, authToken } = deps;
   if (!tarvikSvc.checkConnection()) {
     tarvikSvc.showToast(NO_CONNECTION, 'short', 'bottom');
@@ -33,6 +39,7 @@ export async function sendSection(deps: SectionSaveDeps, body: Record<string, un
     tarvikSvc.showToast(REQUEST_FAILED, 'short', 'bottom');
     return false;
   }
+  if (status === 'success') onSuccess?.();
   if (status === 'error' || !quietSuccess) tarvikSvc.showToast(codeText((reply as { msgCode?: unknown }).msgCode), 'short', 'bottom');
   return status === 'success';
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   ageInYears,
+  calendarDayText,
   getDottedDateOrBlank,
   getCurrentDate,
   getDottedDate,
@@ -73,6 +74,23 @@ describe('day text of date fields', () => {
 
   it('writes nothing for an invalid date', () => {
     expect(getYYYYMMDD(new Date(NaN))).toBe('');
+  });
+});
+
+describe('the day a server date names', () => {
+  it.each<[string, unknown, string]>([
+    ['a date-time without a zone', '2018-06-15T00:00:00', '2018-06-15'],
+    ['a date-time in UTC just before midnight', '2018-06-15T23:59:00Z', '2018-06-15'],
+    ['a date-time with an offset that is another day in UTC', '2018-06-15T01:00:00+05:30', '2018-06-15'],
+    ['a date alone', '2018-06-15', '2018-06-15'],
+    ['a US date', '06/15/2018', '2018-06-15'],
+    ['no date', '', ''],
+    ['an impossible day', '2018-02-30T00:00:00', ''],
+    ['text', 'sown', ''],
+    ['null', null, ''],
+    ['a number', 1529020800000, ''],
+  ])('%s gives %j in every zone', (_, value, day) => {
+    expect(calendarDayText(value)).toBe(day);
   });
 });
 

@@ -1,0 +1,145 @@
+import { ref, type Ref } from 'vue';
+import { decimalText } from '@/core/decimalText';
+import type { AppStorage } from '@/services/storage/keyValueStore';
+import type { MasterDataReader } from './farmerMessages';
+import type { MyFarmerCtrl } from './myFarmerCtrl';
+import { completenessBar, loadSectionRows, type SectionRecord } from './sectionLoad';
+import { moveOn, recordBody, sendSection, type SectionSaveDeps } from './sectionSave';
+
+export const PRODUCTIVITY_FLAG = 'GetAllProductivityList';
+export const PRODUCTIVITY_UPDATE_FLAG = 'ProductivityDetails';
+
+/** Kept by the server itself: never shown, never sent back. */
+export const AUDIT_FIELDS = ['CreatedBy', 'CreatedOn', 'ModifiedBy', 'ModifiedOn', 'IsActive'] as const;
+
+/** The costs that add up to the total, with their label keys, in page order. */
+export const COST_FIELDS = [
+  ['LandPreparation', 'LAND_PREPARATION_COST'],
+  ['LandLeased', 'LAND_LEASE_COST'],
+  ['SeedCost', 'SEED_COST'],
+  ['SeedTreatment', 'SEED_TREATMENT_COST'],
+  ['OrganicManure', 'ORGANIC_MANURE_COST'],
+  ['Fertilizer', 'FERTILIZER_COST'],
+  ['CropNutrition', 'CROP_NUTRITION'],
+  ['Weedicide', 'WEEDICIDE_COST'],
+  ['Insecticide', 'INSECTICIDE_COST'],
+  ['Fungiside', 'FUNGICIDE_COST'],
+  ['Labour', 'LABOUR_CHARGES'],
+  ['Irrigation', 'IRRIGATION_CHARGES'],
+  ['Power', 'POWER_CHARGES'],
+  ['Others', 'OTHERS'],
+] as const;
+
+/** Every number field of a crop's block in page order; the two computed ones are never typed in. */
+export const PRODUCTIVITY_FIELDS = [
+  ...COST_FIELDS.map(([field, label]) => ({ field, label, computed: false })),
+  { field: 'Total', label: 'TOTAL_COST', computed: true },
+  { field: 'yeilds', label: 'YIELDS', computed: false },
+  { field: 'SellingRate', label: 'SELLING_RATE', computed: false },
+  { field: 'NetIncome', label: 'NET_INCOME', computed: true },
+] as const;
+
+export type TypedField = Exclude<(typeof PRODUCTIVITY_FIELDS)[number], { computed: true }>['field'];
+
+export interface FarmerProductDetailDeps {
+  shell: Pick<MyFarmerCtrl, 'farmer' | 'populateDetail' | 'getProfilePercentage' | 'setNext' | 'goToTab' | 'goToHome' | 'nextPath'>;
+  storage: Pick<AppStorage, 'getData'>;
+  tarvikSvc: SectionSaveDeps['tarvikSvc'];
+  tarvikApi: SectionSaveDeps['tarvikApi'];
+  masterData: MasterDataReader;
+}
+
+/** A figure as a sum counts it: nothing, or anything that is no number, is 0. */
+function amount(value: unknown): number {
+  if (value === null || value === undefined || value === '') return 0;
+  const figure = Number(value);
+  return Number.isFinite(figure) ? figure : 0;
+}
+
+/** Digits after the point of a figure as typed; a figure only written with an exponent gets the most. */
+function placesOf(figure: number): number {
+  const text = String(figure);
+  if (text.includes('e')) return 20;
+  return (text.split('.')[1] ?? '').length;
+}
+
+/** A result of decimal figures cut to the places its operands had, dropping binary noise (0.1 + 0.2). */
+const exact = (figure: number, places: number): number => Number(figure.toFixed(Math.min(places, 20)));
+
+function withoutAudit(row: SectionRecord): SectionRecord {
+  const kept = { ...row };
+  for (const field of AUDIT_FIELDS) delete kept[field];
+  return kept;
+}
+
+/** The productivity section: for each of the farmer's crops its costs, total, yield, rate and net income. */
+export class FarmerProductDetailCtrl {
+  /** Null until a "success" came (offline, a failed or refused read: nothing shows); empty for a farmer without rows. */
+  readonly rows: Ref<SectionRecord[] | null> = ref(null);
+  /** ProductCrop names by crop id. */
+  readonly cropNames: Ref<Map<string, string>> = ref(new Map());
+  private readonly bar = completenessBar();
+  readonly showBar = this.bar.showBar;
+  readonly figure = this.bar.figure;
+  private readonly userId: unknown;
+  private readonly authToken: string;
+  private saving = false;
+
+  constructor(private readonly deps: FarmerProductDetailDeps) {
+    this.userId = deps.storage.getData('user.id');
+    this.authToken = deps.storage.getData<string>('authToken') ?? '';
+    loadSectionRows(deps.shell, PRODUCTIVITY_FLAG, this.bar, (rows) => {
+      if (rows.length > 0) {
+        deps.masterData.getMasterDataByType('ProductCrop', (crops) => {
+          this.cropNames.value = new Map((crops || []).map((crop) => [String(crop.id), String(crop.cropName ?? '')]));
+        });
+      }
+      this.rows.value = rows.map(withoutAudit);
+    });
+  }
+
+  /** The crop's name, empty for an id the master data does not know. */
+  cropName(row: SectionRecord): string {
+    return this.cropNames.value.get(String(row.CropID)) ?? '';
+  }
+
+  /** A typed figure keeps digits and one decimal point; an emptied one holds no value. Returns what was kept. */
+  input(index: number, field: TypedField, text: string): string {
+    const row = this.rows.value?.[index];
+    const kept = decimalText(text);
+    if (!row) return kept;
+    const figure = Number(kept);
+    row[field] = kept === '' || !Number.isFinite(figure) ? null : figure;
+    this.calculate(index);
+    return kept;
+  }
+
+  /** Total = the sum of the costs; net income = the yield's value less the total. */
+  calculate(index: number): void {
+    const row = this.rows.value?.[index];
+    if (!row) return;
+    const costs = COST_FIELDS.map(([field]) => amount(row[field]));
+    const totalPlaces = Math.max(...costs.map(placesOf));
+    const total = exact(costs.reduce((sum, cost) => sum + cost, 0), totalPlaces);
+    const [rate, crop] = [amount(row.SellingRate), amount(row.yeilds)];
+    row.Total = total;
+    row.NetIncome = exact(rate * crop - total, Math.max(placesOf(rate) + placesOf(crop), totalPlaces));
+  }
+
+  /** Submit ('' : leave the profile) saves; the section has no Next. */
+  async submitProductivityDetail(next = ''): Promise<void> {
+    const { shell, tarvikSvc, tarvikApi } = this.deps;
+    if (this.saving || !shell.farmer || !this.rows.value?.length) return;
+    shell.setNext(next);
+    this.saving = true;
+    const saved = await sendSection({ tarvikSvc, tarvikApi, authToken: this.authToken }, this.body()).finally(() => (this.saving = false));
+    if (saved) moveOn(shell, () => shell.goToHome());
+  }
+
+  /** The farmer and every row as edited, then the flags. */
+  body(): Record<string, unknown> {
+    const { farmer } = this.deps.shell;
+    const record = { UserID: farmer ? farmer.UserID : undefined, Productivities: this.rows.value ?? [] };
+    return recordBody(record, farmer, PRODUCTIVITY_UPDATE_FLAG, this.userId);
+  }
+}
