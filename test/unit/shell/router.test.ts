@@ -40,23 +40,67 @@ describe('the route table', () => {
     expect(meta('app.dashboard')).toMatchObject({ swipeBack: true });
   });
 
-  it('nests a state inside its parent, after the path of the parent; without that screen it is not registered', async () => {
-    const routes = buildRoutes([
-      { name: 'app.myFarmer.regDetail', url: '/regDetail', component: screen },
-      { name: 'app.myFarmer', url: '/farmerDetails/:openChild', component: screen, childParam: 'openChild' },
-      { name: 'app.myFarmer.btqDetail', url: '/btqDetail' },
-      { name: 'app.other.inner', url: '/inner', component: screen },
-    ]);
-    const router = createRouter({ history: createMemoryHistory(), routes });
-    expect(router.getRoutes().map((r) => [r.name, r.path]).filter(([name]) => String(name).startsWith('app.')).sort()).toEqual([
-      ['app.myFarmer', '/app/myFarmer/:openChild'],
-      ['app.myFarmer.regDetail', '/app/myFarmer/:openChild/regDetail'],
-    ]);
-    // Entering the parent opens the nested state its parameter names, or the first one.
-    for (const openChild of ['regDetail', 'unknown']) {
-      await router.push({ name: 'app.myFarmer', params: { openChild } });
-      expect(router.currentRoute.value.matched.map((r) => r.name)).toEqual(['app', 'app.myFarmer', 'app.myFarmer.regDetail']);
-    }
+  describe('a state whose parameter names its nested states', () => {
+    const profile = (extra: StateDefinition[] = []) =>
+      createRouter({
+        history: createMemoryHistory(),
+        routes: buildRoutes([
+          { name: 'app.myFarmer.regDetail', url: '/regDetail', component: screen },
+          { name: 'app.myFarmer', url: '/farmerDetails/:openChild', component: screen, childParam: 'openChild' },
+          { name: 'app.myFarmer.btqDetail', url: '/btqDetail', component: screen },
+          { name: 'app.myFarmer.landCropDetail', url: '/landCropDetail' },
+          { name: 'app.other.inner', url: '/inner', component: screen },
+          ...extra,
+        ]),
+      });
+    const shown = (router: ReturnType<typeof profile>) => {
+      const { matched, params, fullPath } = router.currentRoute.value;
+      return { states: matched.map((r) => r.name), openChild: params.openChild, fullPath };
+    };
+
+    it('registers the nested states that have a screen and a parent screen, after the path of the parent', () => {
+      const names = profile()
+        .getRoutes()
+        .map((r) => [r.name, r.path])
+        .filter(([name]) => String(name).startsWith('app.'));
+      expect(names.sort()).toEqual([
+        ['app.myFarmer', '/app/myFarmer/:openChild'],
+        ['app.myFarmer.btqDetail', '/app/myFarmer/:openChild(btqDetail)'],
+        ['app.myFarmer.regDetail', '/app/myFarmer/:openChild(regDetail)'],
+      ]);
+    });
+
+    it.each([
+      ['its name', { name: 'app.myFarmer', params: { openChild: 'btqDetail' } }, 'app.myFarmer.btqDetail', 'btqDetail'],
+      ['an unknown name', { name: 'app.myFarmer', params: { openChild: 'nonsense' } }, 'app.myFarmer.regDetail', 'regDetail'],
+      ['one without a screen', { name: 'app.myFarmer', params: { openChild: 'landCropDetail' } }, 'app.myFarmer.regDetail', 'regDetail'],
+      ['a typed address', '/app/myFarmer/btqDetail', 'app.myFarmer.btqDetail', 'btqDetail'],
+      ['a typed unknown address', '/app/myFarmer/nonsense', 'app.myFarmer.regDetail', 'regDetail'],
+    ])('entered by %s, opens inside the screen the nested state named', async (_how, target, state, openChild) => {
+      const router = profile();
+      await router.push(target);
+      expect(shown(router)).toEqual({ states: ['app', undefined, state], openChild, fullPath: `/app/myFarmer/${openChild}` });
+    });
+
+    it('keeps the one screen route through moves between nested states, one without a parameter', async () => {
+      // The outlet knows the page of a route with a parameter by the address it was entered with:
+      // a parameter that changed with each nested move would lose the page the outlet shows.
+      const router = profile();
+      await router.push({ name: 'app.myFarmer', params: { openChild: 'regDetail' } });
+      const screenRoute = router.currentRoute.value.matched[1];
+      for (const openChild of ['btqDetail', 'regDetail']) {
+        await router.replace({ name: `app.myFarmer.${openChild}`, params: { openChild } });
+        expect(router.currentRoute.value.matched[1]).toBe(screenRoute);
+      }
+      expect(screenRoute?.path).toBe('/app/myFarmer');
+    });
+
+    it.each([
+      ['a url without the parameter', [{ name: 'app.plain', url: '/plain', component: screen, childParam: 'openChild' }, { name: 'app.plain.inner', url: '/inner', component: screen }], /lacks/],
+      ['a nested state naming nested states', [{ name: 'app.myFarmer.assetDetail', url: '/assetDetail/:part', component: screen, childParam: 'part' }], /of its own/],
+    ] as [string, StateDefinition[], RegExp][])('refuses %s', (_what, extra, message) => {
+      expect(() => profile(extra)).toThrow(message);
+    });
   });
 
   it('lists the help-desk states of both tables, with the app twins of the copies', () => {
