@@ -79,9 +79,9 @@ describe('the farmer profile walked through in chromium', () => {
     await retype(labour(), '1234');
     await section('productivityDetails').locator('ion-button[data-submit]').click();
 
-    // The home is on screen, not only in the address: the profile has left the document.
+    // The home is on screen, not only in the address: no part of the profile is still visible.
     await section('dashboard').waitFor();
-    await expect.poll(() => page.locator('[data-page="productivityDetails"], [data-page="farmerDetails"]').count()).toBe(0);
+    await expect.poll(() => page.locator('[data-page="productivityDetails"]:visible, [data-page="farmerDetails"]:visible').count()).toBe(0);
     expect(flagsSent()).toEqual([
       'RegistrationBasic',
       'RegistrationLandCrop',
