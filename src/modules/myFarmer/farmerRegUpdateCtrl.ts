@@ -1,10 +1,10 @@
 import { reactive, ref, type Ref } from 'vue';
 import type { MasterDataRow } from '@/services/storage/masterSyncSvc';
 import type { MyFarmersSync } from '@/services/storage/myFarmersSync';
-import { NO_CONNECTION, REQUEST_FAILED, codeText, statusOf, type MasterDataReader } from './farmerMessages';
+import { NO_CONNECTION, REQUEST_FAILED, codeText, statusOf } from './farmerMessages';
 import { BASIC_FLAG, FARMER_SEARCH_STATE, type FrameVisit, type LocalFarmer, type MyFarmerCtrl } from './myFarmerCtrl';
 import { refreshBar, type CompletenessBar } from './sectionLoad';
-import { SectionSaver, type SectionSaverDeps } from './sectionSave';
+import { SectionSaver, type ProfileSectionDeps } from './sectionSave';
 
 export const BASIC_UPDATE_FLAG = 'RegistrationBasic';
 const VALIDATION_MESSAGE = 'Please provide a valid ';
@@ -23,10 +23,9 @@ export interface BasicForm {
 
 export type BasicField = keyof BasicForm;
 
-export interface FarmerRegUpdateDeps extends SectionSaverDeps {
-  shell: SectionSaverDeps['shell'] & Pick<MyFarmerCtrl, 'onlyOnDevice' | 'populateDetail' | 'getProfilePercentage' | 'readLocal'>;
+export interface FarmerRegUpdateDeps extends ProfileSectionDeps {
+  shell: ProfileSectionDeps['shell'] & Pick<MyFarmerCtrl, 'onlyOnDevice' | 'readLocal'>;
   store: Pick<MyFarmersSync, 'updateFarmerRegistrationDetails' | 'saveOfflineEdit' | 'dropPendingUpdates'>;
-  masterData: MasterDataReader;
   visitTo: FrameVisit;
 }
 
