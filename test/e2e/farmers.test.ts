@@ -363,7 +363,7 @@ describe('the farmer screens in chromium', () => {
     }
   });
 
-  it('the BTQ tab shows the farmer type and keeps a saved comment', async () => {
+  it('the BTQ tab shows the farmer type and keeps a saved comment and additional data', async () => {
     stack.rest.controls.reset();
     const shown = await fromHome('farmerSearch');
     await typeInto(shown, 'farmerSearch', 'mobile', '9041000023');
@@ -379,16 +379,18 @@ describe('the farmer screens in chromium', () => {
     const type = shown.locator('[data-page="btqDetails"] ion-select[data-field="btqType"]');
     await expect.poll(() => type.evaluate((el) => (el as HTMLIonSelectElement).value)).not.toBe('');
     const comment = shown.locator('[data-page="btqDetails"] ion-textarea[data-field="Comments"] textarea');
+    const second = shown.locator('[data-page="btqDetails"] ion-input[data-field="AdditionalData2"] input');
     await comment.fill('Uses drip irrigation');
+    await second.fill('Plot 7');
     await shown.locator('[data-page="btqDetails"] ion-button[data-submit]').click();
     await shown.locator('[data-page="farmerSearch"]').waitFor();
     const [update] = stack.rest.controls.requests({ path: 'Farmer/UpdateFarmerForTarvik', method: 'POST' }).map((r) => JSON.parse(r.bodyText) as Record<string, unknown>);
-    expect(update).toMatchObject({ UpdateSectionFlag: 'BtqDetails', Comments: 'Uses drip irrigation', ModifiedBy: 41 });
+    expect(update).toMatchObject({ UpdateSectionFlag: 'BtqDetails', AdditionalData2: 'Plot 7', Comments: 'Uses drip irrigation', ModifiedBy: 41 });
     expect(update).not.toHaveProperty('CreatedBy');
 
     await shown.locator('[data-page="farmerSearch"] ion-button[data-submit]').click();
     await openBtq();
-    await expect.poll(() => comment.inputValue()).toBe('Uses drip irrigation');
+    await expect.poll(() => Promise.all([comment.inputValue(), second.inputValue()])).toEqual(['Uses drip irrigation', 'Plot 7']);
     expect(shown.consoleErrors).toEqual([]);
   });
   it('the personal tab keeps a refused save\'s input, then saves and shows the edits again', async () => {

@@ -1,10 +1,7 @@
 import { reactive, ref } from 'vue';
-import type { AppStorage } from '@/services/storage/keyValueStore';
-import type { MasterDataReader } from './farmerMessages';
 import { choiceList, joinChoice, readChoice } from './farmerChoices';
-import type { MyFarmerCtrl } from './myFarmerCtrl';
-import { completenessBar, loadSection, type SectionRecord } from './sectionLoad';
-import { moveOn, recordBody, sendSection, type SectionSaveDeps } from './sectionSave';
+import { loadSection, type CompletenessBar, type SectionRecord } from './sectionLoad';
+import { recordBody, SectionSaver, type ProfileSectionDeps } from './sectionSave';
 
 export const ASSET_FLAG = 'GetFarmerAssetDetails';
 export const ASSET_UPDATE_FLAG = 'RegistrationAssetDetails';
@@ -21,14 +18,6 @@ export const ASSET_TOGGLES = [
 
 export type AssetToggle = (typeof ASSET_TOGGLES)[number][0];
 
-export interface FarmerAssetDetailDeps {
-  shell: Pick<MyFarmerCtrl, 'farmer' | 'populateDetail' | 'getProfilePercentage' | 'setNext' | 'goToTab' | 'goToHome' | 'nextPath'>;
-  storage: Pick<AppStorage, 'getData'>;
-  tarvikSvc: SectionSaveDeps['tarvikSvc'];
-  tarvikApi: SectionSaveDeps['tarvikApi'];
-  masterData: MasterDataReader;
-}
-
 const isOn = (value: unknown): boolean => value === true || value === 'true' || value === 1 || value === '1';
 
 /** A toggle goes back in the type it came in: a text stays a text, a number a number. */
@@ -39,24 +28,20 @@ function toggled(received: unknown, on: boolean): unknown {
 }
 
 /** The asset section: livestock chosen from a list, other livestock, machinery and devices owned. */
-export class FarmerAssetDetailCtrl {
+export class FarmerAssetDetailCtrl implements CompletenessBar {
   readonly record: SectionRecord = reactive({ LiveStock: '' });
   /** `multiSelect_liveStock`: the livestock list, built on this section by the page. */
   readonly liveStock = choiceList('multiSelect_liveStock', () => this.setLiveStockData());
   /** The other-livestock field follows the loaded record only. */
   readonly otherShown = ref(false);
-  private readonly bar = completenessBar();
-  readonly showBar = this.bar.showBar;
-  readonly figure = this.bar.figure;
+  readonly showBar = ref(false);
+  readonly figure = ref(0);
   private readonly received: SectionRecord = {};
-  private readonly userId: unknown;
-  private readonly authToken: string;
-  private saving = false;
+  private readonly saver: SectionSaver;
 
-  constructor(private readonly deps: FarmerAssetDetailDeps) {
-    this.userId = deps.storage.getData('user.id');
-    this.authToken = deps.storage.getData<string>('authToken') ?? '';
-    loadSection(deps.shell, ASSET_FLAG, this.bar, (first) => {
+  constructor(private readonly deps: ProfileSectionDeps) {
+    this.saver = new SectionSaver(deps);
+    loadSection(deps.shell, ASSET_FLAG, this, (first) => {
       Object.assign(this.received, first);
       Object.assign(this.record, first);
       const other = this.record.OtherLiveStock;
@@ -86,16 +71,11 @@ export class FarmerAssetDetailCtrl {
 
   /** Submit ('' : leave the profile) and Next (the following tab) both save. */
   async submitAssetDetail(next: string): Promise<void> {
-    const { shell, tarvikSvc, tarvikApi } = this.deps;
-    if (this.saving || !shell.farmer) return;
-    shell.setNext(next);
-    this.saving = true;
-    const saved = await sendSection({ tarvikSvc, tarvikApi, authToken: this.authToken }, this.body(), true).finally(() => (this.saving = false));
-    if (saved) moveOn(shell, () => shell.goToHome());
+    if (this.saver.begin(next)) await this.saver.send(this.body(), { quietSuccess: true });
   }
 
   /** The whole record with the flags. */
   body(): Record<string, unknown> {
-    return recordBody(this.record, this.deps.shell.farmer, ASSET_UPDATE_FLAG, this.userId);
+    return recordBody(this.record, this.deps.shell.farmer, ASSET_UPDATE_FLAG, this.saver.userId);
   }
 }

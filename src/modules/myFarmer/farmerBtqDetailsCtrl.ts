@@ -1,9 +1,7 @@
 import { reactive, ref, type Ref } from 'vue';
-import type { TarvikApi } from '@/services/api/tarvikApi';
-import type { AppStorage } from '@/services/storage/keyValueStore';
 import type { MasterDataRow } from '@/services/storage/masterSyncSvc';
-import { codeText, type FarmerUi, type MasterDataReader } from './farmerMessages';
-import { moveOn, sendSection } from './sectionSave';
+import { codeText, type MasterDataReader } from './farmerMessages';
+import { SectionSaver, type SectionSaverDeps } from './sectionSave';
 import { FARMER_SEARCH_STATE, type FrameVisit, type MyFarmerCtrl } from './myFarmerCtrl';
 
 export const BTQ_FLAG = 'GetFarmarBtqDetails';
@@ -19,11 +17,8 @@ export interface BtqForm extends Record<BtqTextField, string> {
   typeId: string;
 }
 
-export interface FarmerBtqDetailsDeps {
-  shell: Pick<MyFarmerCtrl, 'farmer' | 'populateDetail' | 'setNext' | 'goToTab' | 'nextPath'>;
-  storage: Pick<AppStorage, 'getData'>;
-  tarvikSvc: FarmerUi;
-  tarvikApi: Pick<TarvikApi, 'updateFarmer'>;
+export interface FarmerBtqDetailsDeps extends SectionSaverDeps {
+  shell: SectionSaverDeps['shell'] & Pick<MyFarmerCtrl, 'populateDetail'>;
   masterData: MasterDataReader;
   visitTo: FrameVisit;
   wait?: (ms: number) => Promise<void>;
@@ -36,13 +31,10 @@ const text = (value: unknown): string => (value === undefined || value === null 
 export class FarmerBtqDetailsCtrl {
   readonly form: BtqForm = reactive({ typeId: '', AdditionalData1: '', AdditionalData2: '', AdditionalData3: '', AdditionalData4: '', Comments: '' });
   readonly types: Ref<MasterDataRow[]> = ref([]);
-  private readonly userId: unknown;
-  private readonly authToken: string;
-  private saving = false;
+  private readonly saver: SectionSaver;
 
   constructor(private readonly deps: FarmerBtqDetailsDeps) {
-    this.userId = deps.storage.getData('user.id');
-    this.authToken = deps.storage.getData<string>('authToken') ?? '';
+    this.saver = new SectionSaver(deps, () => deps.visitTo(FARMER_SEARCH_STATE));
     deps.masterData.getMasterDataByType('BtqFarmerType', (rows) => {
       this.types.value = rows || [];
       this.load();
@@ -51,16 +43,8 @@ export class FarmerBtqDetailsCtrl {
 
   /** Submit ('' : leave the profile) and Next (the following tab) both save. */
   async submit(next: string): Promise<void> {
-    const { shell, tarvikSvc, tarvikApi } = this.deps;
-    if (this.saving || !shell.farmer) return;
-    shell.setNext(next);
-    if (this.form.typeId === '') {
-      tarvikSvc.showToast(CHOOSE_TYPE, 'short', 'bottom');
-      return;
-    }
-    this.saving = true;
-    const saved = await sendSection({ tarvikSvc, tarvikApi, authToken: this.authToken }, this.body()).finally(() => (this.saving = false));
-    if (saved) moveOn(shell, () => this.deps.visitTo(FARMER_SEARCH_STATE));
+    const refusal = this.form.typeId === '' ? CHOOSE_TYPE : undefined;
+    if (this.saver.begin(next, refusal)) await this.saver.send(this.body());
   }
 
   /** The update body, field by field; it carries no CreatedBy. */
@@ -76,7 +60,7 @@ export class FarmerBtqDetailsCtrl {
       AdditionalData3: f.AdditionalData3,
       AdditionalData4: f.AdditionalData4,
       Comments: f.Comments,
-      ModifiedBy: this.userId,
+      ModifiedBy: this.saver.userId,
     };
   }
 

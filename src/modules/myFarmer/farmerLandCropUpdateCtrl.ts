@@ -2,12 +2,9 @@ import { reactive, ref, type Ref } from 'vue';
 import { calendarDayText } from '@/core/dates';
 import { decimalText } from '@/core/decimalText';
 import type { TarvikApi } from '@/services/api/tarvikApi';
-import type { AppStorage } from '@/services/storage/keyValueStore';
 import type { MasterDataRow } from '@/services/storage/masterSyncSvc';
-import type { FarmerUi, MasterDataReader } from './farmerMessages';
-import type { MyFarmerCtrl } from './myFarmerCtrl';
-import { completenessBar, loadSection, type SectionRecord } from './sectionLoad';
-import { moveOn, sendSection } from './sectionSave';
+import { loadSection, type CompletenessBar, type SectionRecord } from './sectionLoad';
+import { SectionSaver, type ProfileSectionDeps } from './sectionSave';
 
 export const LAND_CROP_FLAG = 'GetFarmarLandCrop';
 export const LAND_CROP_UPDATE_FLAG = 'RegistrationLandCrop';
@@ -46,12 +43,8 @@ export interface LandForm extends Record<LandField, NumberText> {
   SoilType: string;
 }
 
-export interface FarmerLandCropDeps {
-  shell: Pick<MyFarmerCtrl, 'farmer' | 'populateDetail' | 'getProfilePercentage' | 'setNext' | 'goToTab' | 'goToHome' | 'nextPath'>;
-  storage: Pick<AppStorage, 'getData'>;
-  tarvikSvc: FarmerUi;
+export interface FarmerLandCropDeps extends ProfileSectionDeps {
   tarvikApi: Pick<TarvikApi, 'updateFarmer' | 'getFarmerDetail'>;
-  masterData: MasterDataReader;
 }
 
 const given = (value: unknown): boolean => value !== undefined && value !== null && value !== '';
@@ -79,7 +72,7 @@ function loadedRow(cropId: unknown, productivityId: unknown, date: unknown, area
 }
 
 /** The land and crop section: the farmer's crops with their sowing dates and areas, the land and its soil. */
-export class FarmerLandCropUpdateCtrl {
+export class FarmerLandCropUpdateCtrl implements CompletenessBar {
   readonly rows: CropRow[] = reactive([]);
   /** The crop pickers' shared selection: the chosen crop ids of each row, by row index. */
   readonly selectedCropIds: Ref<unknown[][]> = ref([]);
@@ -87,17 +80,13 @@ export class FarmerLandCropUpdateCtrl {
   readonly soils: Ref<MasterDataRow[]> = ref([]);
   /** The crop pickers and the soil choice show once the record and the soil list are in. */
   readonly choicesShown = ref(false);
-  private readonly bar = completenessBar();
-  readonly showBar = this.bar.showBar;
-  readonly figure = this.bar.figure;
-  private readonly userId: unknown;
-  private readonly authToken: string;
-  private saving = false;
+  readonly showBar = ref(false);
+  readonly figure = ref(0);
+  private readonly saver: SectionSaver;
 
   constructor(private readonly deps: FarmerLandCropDeps) {
-    this.userId = deps.storage.getData('user.id');
-    this.authToken = deps.storage.getData<string>('authToken') ?? '';
-    loadSection(deps.shell, LAND_CROP_FLAG, this.bar, (record) => this.fill(record));
+    this.saver = new SectionSaver(deps);
+    loadSection(deps.shell, LAND_CROP_FLAG, this, (record) => this.fill(record));
   }
 
   /** A crop picker confirmed: its crop keeps the row's productivity id; nothing chosen empties the row, and in row 2 drops every row after it. */
@@ -175,19 +164,7 @@ export class FarmerLandCropUpdateCtrl {
 
   /** Submit ('' : leave the profile) and Next (the following tab) both save, after the crop and soil checks. */
   async submitLandCropDetail(next: string): Promise<void> {
-    const { shell, tarvikSvc, tarvikApi } = this.deps;
-    if (this.saving || !shell.farmer) return;
-    shell.setNext(next);
-    const failed = this.failedCheck();
-    if (failed) {
-      tarvikSvc.showToast(failed, 'short', 'bottom');
-      return;
-    }
-    this.saving = true;
-    const saved = await sendSection({ tarvikSvc, tarvikApi, authToken: this.authToken }, this.body(), false, () => this.readProductivity()).finally(
-      () => (this.saving = false),
-    );
-    if (saved) moveOn(shell, () => shell.goToHome());
+    if (this.saver.begin(next, this.failedCheck())) await this.saver.send(this.body(), { onSuccess: () => this.readProductivity() });
   }
 
   /** The update body, field by field; each row with a crop entry becomes one productivity entry, numbered by its row. */
@@ -206,7 +183,7 @@ export class FarmerLandCropUpdateCtrl {
           CropIndex: String(index + 1),
           DateOfShowing: row.date,
           LandInAcre: bodyNumber(row.area),
-          ModifiedBy: this.userId,
+          ModifiedBy: this.saver.userId,
         },
       ];
     });
@@ -218,7 +195,7 @@ export class FarmerLandCropUpdateCtrl {
       Owned: bodyNumber(f.Owned),
       Leased: bodyNumber(f.Leased),
       SoilType: f.SoilType,
-      ModifiedBy: this.userId,
+      ModifiedBy: this.saver.userId,
       UpdateSectionFlag: LAND_CROP_UPDATE_FLAG,
       Productivities: productivities,
       CreatedBy: '',
@@ -236,7 +213,7 @@ export class FarmerLandCropUpdateCtrl {
   private readProductivity(): void {
     const farmer = this.deps.shell.farmer;
     if (!farmer) return;
-    this.deps.tarvikApi.getFarmerDetail(this.authToken, farmer.UserID, PRODUCTIVITY_FLAG).catch(() => undefined);
+    this.deps.tarvikApi.getFarmerDetail(this.saver.authToken, farmer.UserID, PRODUCTIVITY_FLAG).catch(() => undefined);
   }
 
   private fill(record: SectionRecord): void {

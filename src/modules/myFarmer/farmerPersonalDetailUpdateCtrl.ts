@@ -1,13 +1,10 @@
 import { reactive, ref, type Ref } from 'vue';
 import { ageInYears, getYYYYMMDD } from '@/core/dates';
-import type { TarvikApi } from '@/services/api/tarvikApi';
-import type { AppStorage } from '@/services/storage/keyValueStore';
 import type { MasterDataRow } from '@/services/storage/masterSyncSvc';
 import type { DayChoice, DayPicker } from '@/modules/tarvik/pickers/jqdatepicker';
-import type { FarmerUi, MasterDataReader } from './farmerMessages';
-import { completenessBar, loadSection, type SectionRecord } from './sectionLoad';
-import { moveOn, recordBody, sendSection } from './sectionSave';
-import type { MyFarmerCtrl } from './myFarmerCtrl';
+import type { MasterDataReader } from './farmerMessages';
+import { loadSection, type CompletenessBar, type SectionRecord } from './sectionLoad';
+import { recordBody, SectionSaver, type ProfileSectionDeps } from './sectionSave';
 
 export const PERSONAL_FLAG = 'GetFarmerPersonalDetails';
 export const PERSONAL_UPDATE_FLAG = 'RegistrationPersonalDetails';
@@ -20,12 +17,7 @@ const WELL_FORMED_EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 /** The personal record as the server sent it and the user edited it; a field never received stays absent. */
 export type PersonalRecord = SectionRecord;
 
-export interface FarmerPersonalDetailDeps {
-  shell: Pick<MyFarmerCtrl, 'farmer' | 'populateDetail' | 'getProfilePercentage' | 'setNext' | 'goToTab' | 'goToHome' | 'nextPath'>;
-  storage: Pick<AppStorage, 'getData'>;
-  tarvikSvc: FarmerUi;
-  tarvikApi: Pick<TarvikApi, 'updateFarmer'>;
-  masterData: MasterDataReader;
+export interface FarmerPersonalDetailDeps extends ProfileSectionDeps {
   pickDay: DayPicker;
   now?: () => Date;
 }
@@ -34,26 +26,22 @@ const loadRows = (masterData: MasterDataReader, type: string): Promise<MasterDat
   new Promise((resolve) => masterData.getMasterDataByType(type, (rows) => resolve(rows || [])));
 
 /** The personal section: alternate number, e-mail, birth date and age, education and identity proof. */
-export class FarmerPersonalDetailUpdateCtrl {
+export class FarmerPersonalDetailUpdateCtrl implements CompletenessBar {
   readonly record: PersonalRecord = reactive({});
   readonly educations: Ref<MasterDataRow[]> = ref([]);
   readonly cardTypes: Ref<MasterDataRow[]> = ref([]);
   /** The education list shows once the farmer's level can show selected in it. */
   readonly educationShown = ref(false);
-  private readonly bar = completenessBar();
-  readonly showBar = this.bar.showBar;
-  readonly figure = this.bar.figure;
+  readonly showBar = ref(false);
+  readonly figure = ref(0);
   /** E-mail and alternate number the user typed: only these are checked before a save. */
   private readonly typed = new Set<'EmailID' | 'AlternateMobileNumber'>();
-  private readonly userId: unknown;
-  private readonly authToken: string;
-  private saving = false;
+  private readonly saver: SectionSaver;
   /** The calendar gives the focus back to the field as it closes; that must not open it again. */
   private picking = false;
 
   constructor(private readonly deps: FarmerPersonalDetailDeps) {
-    this.userId = deps.storage.getData('user.id');
-    this.authToken = deps.storage.getData<string>('authToken') ?? '';
+    this.saver = new SectionSaver(deps);
     this.load();
   }
 
@@ -85,24 +73,15 @@ export class FarmerPersonalDetailUpdateCtrl {
 
   /** Submit ('' : leave the profile) and Next (the following tab) both save. */
   async submitPersonalDetail(next: string): Promise<void> {
-    const { shell, tarvikSvc, tarvikApi } = this.deps;
-    if (this.saving || !shell.farmer) return;
-    shell.setNext(next);
     const invalid = this.firstInvalid();
-    if (invalid) {
-      tarvikSvc.showToast(VALIDATION_MESSAGE + invalid, 'short', 'bottom');
-      return;
-    }
-    this.saving = true;
-    const saved = await sendSection({ tarvikSvc, tarvikApi, authToken: this.authToken }, this.body()).finally(() => (this.saving = false));
-    if (saved) moveOn(shell, () => shell.goToHome());
+    if (this.saver.begin(next, invalid && VALIDATION_MESSAGE + invalid)) await this.saver.send(this.body());
   }
 
   /** The whole record with the flags; an e-mail or alternate number the user emptied is left out. */
   body(): Record<string, unknown> {
     const record: PersonalRecord = { ...this.record };
     for (const field of this.typed) if (record[field] === '') delete record[field];
-    return recordBody(record, this.deps.shell.farmer, PERSONAL_UPDATE_FLAG, this.userId);
+    return recordBody(record, this.deps.shell.farmer, PERSONAL_UPDATE_FLAG, this.saver.userId);
   }
 
   /** A typed e-mail must be well formed and a typed alternate number whole; an emptied one is simply not sent. */
@@ -118,7 +97,7 @@ export class FarmerPersonalDetailUpdateCtrl {
 
   private load(): void {
     const { shell, masterData } = this.deps;
-    loadSection(shell, PERSONAL_FLAG, this.bar, (first) => {
+    loadSection(shell, PERSONAL_FLAG, this, (first) => {
       Object.assign(this.record, first);
       void (async () => {
         this.educations.value = await loadRows(masterData, 'Education');

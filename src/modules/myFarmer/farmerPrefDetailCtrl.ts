@@ -1,10 +1,7 @@
-import { reactive } from 'vue';
-import type { AppStorage } from '@/services/storage/keyValueStore';
-import type { MasterDataReader } from './farmerMessages';
+import { reactive, ref } from 'vue';
 import { choiceList, joinChoice, readChoice } from './farmerChoices';
-import type { MyFarmerCtrl } from './myFarmerCtrl';
-import { completenessBar, loadSection, type SectionRecord } from './sectionLoad';
-import { moveOn, recordBody, sendSection, type SectionSaveDeps } from './sectionSave';
+import { loadSection, type CompletenessBar, type SectionRecord } from './sectionLoad';
+import { recordBody, SectionSaver, type ProfileSectionDeps } from './sectionSave';
 
 export const PREF_FLAG = 'GetFarmerPreferenceDetails';
 export const PREF_UPDATE_FLAG = 'RegistrationPreferenceDetails';
@@ -20,30 +17,18 @@ export const PREF_TEXTS = [
   ['NearestMarketToBuyAgriProducts', 'NEAREST_MARKET'],
 ] as const;
 
-export interface FarmerPrefDetailDeps {
-  shell: Pick<MyFarmerCtrl, 'farmer' | 'populateDetail' | 'getProfilePercentage' | 'setNext' | 'goToTab' | 'goToHome' | 'nextPath'>;
-  storage: Pick<AppStorage, 'getData'>;
-  tarvikSvc: SectionSaveDeps['tarvikSvc'];
-  tarvikApi: SectionSaveDeps['tarvikApi'];
-  masterData: MasterDataReader;
-}
-
 /** The preference section: media habits, nearest markets, the advisors the farmer depends on, the latest app. */
-export class FarmerPrefDetailCtrl {
+export class FarmerPrefDetailCtrl implements CompletenessBar {
   readonly record: SectionRecord = reactive({});
   /** `multiSelect_agriAdvisor`: the advisor list, built on this section by the page. */
   readonly agriAdvisor = choiceList('multiSelect_agriAdvisor', () => this.setAgriAdvisor());
-  private readonly bar = completenessBar();
-  readonly showBar = this.bar.showBar;
-  readonly figure = this.bar.figure;
-  private readonly userId: unknown;
-  private readonly authToken: string;
-  private saving = false;
+  readonly showBar = ref(false);
+  readonly figure = ref(0);
+  private readonly saver: SectionSaver;
 
-  constructor(private readonly deps: FarmerPrefDetailDeps) {
-    this.userId = deps.storage.getData('user.id');
-    this.authToken = deps.storage.getData<string>('authToken') ?? '';
-    loadSection(deps.shell, PREF_FLAG, this.bar, (first) => {
+  constructor(private readonly deps: ProfileSectionDeps) {
+    this.saver = new SectionSaver(deps);
+    loadSection(deps.shell, PREF_FLAG, this, (first) => {
       Object.assign(this.record, first);
       deps.masterData.getMasterDataByType('AgriAdvisor', (rows) => {
         this.record.WhomYouDependOnAgriAdvise ??= '';
@@ -62,16 +47,11 @@ export class FarmerPrefDetailCtrl {
 
   /** Submit ('' : leave the profile) and Next (the following tab) both save. */
   async submitPrefDetail(next: string): Promise<void> {
-    const { shell, tarvikSvc, tarvikApi } = this.deps;
-    if (this.saving || !shell.farmer) return;
-    shell.setNext(next);
-    this.saving = true;
-    const saved = await sendSection({ tarvikSvc, tarvikApi, authToken: this.authToken }, this.body()).finally(() => (this.saving = false));
-    if (saved) moveOn(shell, () => shell.goToHome());
+    if (this.saver.begin(next)) await this.saver.send(this.body());
   }
 
   /** The whole record with the flags. */
   body(): Record<string, unknown> {
-    return recordBody(this.record, this.deps.shell.farmer, PREF_UPDATE_FLAG, this.userId);
+    return recordBody(this.record, this.deps.shell.farmer, PREF_UPDATE_FLAG, this.saver.userId);
   }
 }

@@ -1,10 +1,7 @@
 import { ref, type Ref } from 'vue';
 import { decimalText } from '@/core/decimalText';
-import type { AppStorage } from '@/services/storage/keyValueStore';
-import type { MasterDataReader } from './farmerMessages';
-import type { MyFarmerCtrl } from './myFarmerCtrl';
-import { completenessBar, loadSectionRows, type SectionRecord } from './sectionLoad';
-import { moveOn, recordBody, sendSection, type SectionSaveDeps } from './sectionSave';
+import { loadSectionRows, type CompletenessBar, type SectionRecord } from './sectionLoad';
+import { recordBody, SectionSaver, type ProfileSectionDeps } from './sectionSave';
 
 export const PRODUCTIVITY_FLAG = 'GetAllProductivityList';
 export const PRODUCTIVITY_UPDATE_FLAG = 'ProductivityDetails';
@@ -41,14 +38,6 @@ export const PRODUCTIVITY_FIELDS = [
 
 export type TypedField = Exclude<(typeof PRODUCTIVITY_FIELDS)[number], { computed: true }>['field'];
 
-export interface FarmerProductDetailDeps {
-  shell: Pick<MyFarmerCtrl, 'farmer' | 'populateDetail' | 'getProfilePercentage' | 'setNext' | 'goToTab' | 'goToHome' | 'nextPath'>;
-  storage: Pick<AppStorage, 'getData'>;
-  tarvikSvc: SectionSaveDeps['tarvikSvc'];
-  tarvikApi: SectionSaveDeps['tarvikApi'];
-  masterData: MasterDataReader;
-}
-
 /** A figure as a sum counts it: nothing, or anything that is no number, is 0. */
 function amount(value: unknown): number {
   if (value === null || value === undefined || value === '') return 0;
@@ -73,22 +62,18 @@ function withoutAudit(row: SectionRecord): SectionRecord {
 }
 
 /** The productivity section: for each of the farmer's crops its costs, total, yield, rate and net income. */
-export class FarmerProductDetailCtrl {
+export class FarmerProductDetailCtrl implements CompletenessBar {
   /** Null until a "success" came (offline, a failed or refused read: nothing shows); empty for a farmer without rows. */
   readonly rows: Ref<SectionRecord[] | null> = ref(null);
   /** ProductCrop names by crop id. */
   readonly cropNames: Ref<Map<string, string>> = ref(new Map());
-  private readonly bar = completenessBar();
-  readonly showBar = this.bar.showBar;
-  readonly figure = this.bar.figure;
-  private readonly userId: unknown;
-  private readonly authToken: string;
-  private saving = false;
+  readonly showBar = ref(false);
+  readonly figure = ref(0);
+  private readonly saver: SectionSaver;
 
-  constructor(private readonly deps: FarmerProductDetailDeps) {
-    this.userId = deps.storage.getData('user.id');
-    this.authToken = deps.storage.getData<string>('authToken') ?? '';
-    loadSectionRows(deps.shell, PRODUCTIVITY_FLAG, this.bar, (rows) => {
+  constructor(private readonly deps: ProfileSectionDeps) {
+    this.saver = new SectionSaver(deps);
+    loadSectionRows(deps.shell, PRODUCTIVITY_FLAG, this, (rows) => {
       if (rows.length > 0) {
         deps.masterData.getMasterDataByType('ProductCrop', (crops) => {
           this.cropNames.value = new Map((crops || []).map((crop) => [String(crop.id), String(crop.cropName ?? '')]));
@@ -128,18 +113,13 @@ export class FarmerProductDetailCtrl {
 
   /** Submit ('' : leave the profile) saves; the section has no Next. */
   async submitProductivityDetail(next = ''): Promise<void> {
-    const { shell, tarvikSvc, tarvikApi } = this.deps;
-    if (this.saving || !shell.farmer || !this.rows.value?.length) return;
-    shell.setNext(next);
-    this.saving = true;
-    const saved = await sendSection({ tarvikSvc, tarvikApi, authToken: this.authToken }, this.body()).finally(() => (this.saving = false));
-    if (saved) moveOn(shell, () => shell.goToHome());
+    if (this.rows.value?.length && this.saver.begin(next)) await this.saver.send(this.body());
   }
 
   /** The farmer and every row as edited, then the flags. */
   body(): Record<string, unknown> {
     const { farmer } = this.deps.shell;
     const record = { UserID: farmer ? farmer.UserID : undefined, Productivities: this.rows.value ?? [] };
-    return recordBody(record, farmer, PRODUCTIVITY_UPDATE_FLAG, this.userId);
+    return recordBody(record, farmer, PRODUCTIVITY_UPDATE_FLAG, this.saver.userId);
   }
 }

@@ -1,10 +1,10 @@
 import { reactive, ref, type Ref } from 'vue';
-import type { TarvikApi } from '@/services/api/tarvikApi';
-import type { AppStorage } from '@/services/storage/keyValueStore';
 import type { MasterDataRow } from '@/services/storage/masterSyncSvc';
 import type { MyFarmersSync } from '@/services/storage/myFarmersSync';
-import { NO_CONNECTION, REQUEST_FAILED, codeText, statusOf, type FarmerUi, type MasterDataReader } from './farmerMessages';
+import { NO_CONNECTION, REQUEST_FAILED, codeText, statusOf } from './farmerMessages';
 import { BASIC_FLAG, FARMER_SEARCH_STATE, type FrameVisit, type LocalFarmer, type MyFarmerCtrl } from './myFarmerCtrl';
+import { refreshBar, type CompletenessBar } from './sectionLoad';
+import { SectionSaver, type ProfileSectionDeps } from './sectionSave';
 
 export const BASIC_UPDATE_FLAG = 'RegistrationBasic';
 const VALIDATION_MESSAGE = 'Please provide a valid ';
@@ -23,33 +23,26 @@ export interface BasicForm {
 
 export type BasicField = keyof BasicForm;
 
-export interface FarmerRegUpdateDeps {
-  shell: Pick<MyFarmerCtrl, 'farmer' | 'onlyOnDevice' | 'populateDetail' | 'getProfilePercentage' | 'setNext' | 'goToTab' | 'goToHome' | 'nextPath' | 'readLocal'>;
-  storage: Pick<AppStorage, 'getData'>;
-  tarvikSvc: FarmerUi;
-  tarvikApi: Pick<TarvikApi, 'updateFarmer'>;
+export interface FarmerRegUpdateDeps extends ProfileSectionDeps {
+  shell: ProfileSectionDeps['shell'] & Pick<MyFarmerCtrl, 'onlyOnDevice' | 'readLocal'>;
   store: Pick<MyFarmersSync, 'updateFarmerRegistrationDetails' | 'saveOfflineEdit' | 'dropPendingUpdates'>;
-  masterData: MasterDataReader;
   visitTo: FrameVisit;
 }
 
 const text = (value: unknown): string | undefined => (value === undefined || value === null ? undefined : String(value));
 const digits = (typed: string, max: number): string => typed.replace(/\D/g, '').slice(0, max);
 
-export class FarmerRegUpdateCtrl {
+export class FarmerRegUpdateCtrl implements CompletenessBar {
   readonly form: BasicForm = reactive({});
   readonly states: Ref<MasterDataRow[]> = ref([]);
   readonly showBar = ref(false);
   readonly figure = ref(0);
   /** Mobile number and PIN code the user typed: fewer digits than needed then count as empty. */
   private readonly edited = new Set<'mobile' | 'pinCode'>();
-  private readonly userId: unknown;
-  private readonly authToken: string;
-  private saving = false;
+  private readonly saver: SectionSaver;
 
   constructor(private readonly deps: FarmerRegUpdateDeps) {
-    this.userId = deps.storage.getData('user.id');
-    this.authToken = deps.storage.getData<string>('authToken') ?? '';
+    this.saver = new SectionSaver(deps, () => deps.visitTo(FARMER_SEARCH_STATE));
     deps.masterData.getMasterDataByType('State', (rows) => (this.states.value = rows || []));
     this.load();
   }
@@ -66,43 +59,15 @@ export class FarmerRegUpdateCtrl {
 
   /** Submit ('' : leave the profile) and Next (the following tab) both save. */
   async submitRegDetail(next: string): Promise<void> {
-    const { shell, tarvikSvc, tarvikApi } = this.deps;
-    if (this.saving || !shell.farmer) return;
-    shell.setNext(next);
+    const { shell, tarvikSvc } = this.deps;
     const missing = this.firstMissing();
-    if (missing) {
-      tarvikSvc.showToast(VALIDATION_MESSAGE + missing, 'short', 'bottom');
-      return;
-    }
+    if (!this.saver.begin(next, missing && VALIDATION_MESSAGE + missing)) return;
     if (shell.onlyOnDevice() || !tarvikSvc.checkConnection()) {
       if (!shell.onlyOnDevice()) tarvikSvc.showToast(NO_CONNECTION, 'short', 'bottom');
       await this.saveLocally();
       return;
     }
-    this.saving = true;
-    tarvikSvc.busyOn();
-    let reply: unknown;
-    try {
-      reply = await tarvikApi.updateFarmer(this.body(), this.authToken);
-    } catch {
-      reply = undefined;
-    } finally {
-      tarvikSvc.busyOff();
-      this.saving = false;
-    }
-    const status = statusOf(reply);
-    if (status !== 'success' && status !== 'error') {
-      tarvikSvc.showToast(REQUEST_FAILED, 'short', 'bottom');
-      return;
-    }
-    tarvikSvc.showToast(codeText((reply as { msgCode?: unknown }).msgCode), 'short', 'bottom');
-    // A refused save keeps the user's input on screen.
-    if (status === 'error') return;
-    // This save overtakes an edit made offline that has not gone up yet.
-    this.deps.store.dropPendingUpdates(shell.farmer.UserID, () => undefined);
-    const nextTab = shell.nextPath.value;
-    if (nextTab !== '') shell.goToTab(nextTab);
-    else this.deps.visitTo(FARMER_SEARCH_STATE);
+    await this.saver.send(this.body(), { onSuccess: () => this.dropPendingUpdates() });
   }
 
   cancel(): void {
@@ -125,7 +90,7 @@ export class FarmerRegUpdateCtrl {
       UpdateSectionFlag: BASIC_UPDATE_FLAG,
       Village: f.village,
       CreatedBy: '',
-      ModifiedBy: this.userId,
+      ModifiedBy: this.saver.userId,
     };
   }
 
@@ -140,11 +105,7 @@ export class FarmerRegUpdateCtrl {
       if (!reply) return;
       const status = statusOf(reply);
       if (status === 'success') {
-        this.showBar.value = false;
-        shell.getProfilePercentage((figure) => {
-          this.figure.value = figure;
-          this.showBar.value = true;
-        });
+        refreshBar(shell, this);
         const first = Array.isArray(reply.userData) ? (reply.userData[0] as LocalFarmer | undefined) : undefined;
         if (first) this.fill(first);
       } else if (status === 'error') {
@@ -166,12 +127,18 @@ export class FarmerRegUpdateCtrl {
     } satisfies BasicForm);
   }
 
-  private firstMissing(): string | null {
+  private firstMissing(): string | undefined {
     const f = this.form;
     if (!f.name) return 'Name';
     if (!f.pinCode || (this.edited.has('pinCode') && f.pinCode.length < 6)) return 'Pincode';
     if (!f.mobile || (this.edited.has('mobile') && f.mobile.length < 10)) return 'Phone';
-    return null;
+    return undefined;
+  }
+
+  /** An accepted save overtakes an edit made offline that has not gone up yet. */
+  private dropPendingUpdates(): void {
+    const { shell, store } = this.deps;
+    if (shell.farmer) store.dropPendingUpdates(shell.farmer.UserID, () => undefined);
   }
 
   private async saveLocally(): Promise<void> {
@@ -191,7 +158,7 @@ export class FarmerRegUpdateCtrl {
     };
     // A farmer registered offline goes up whole with its registration; another one's edit waits as an update.
     if (shell.onlyOnDevice()) await new Promise((resolve) => store.updateFarmerRegistrationDetails(record, resolve));
-    else if (!(await new Promise<boolean>((resolve) => store.saveOfflineEdit(record, JSON.stringify(this.body()), this.userId, resolve)))) {
+    else if (!(await new Promise<boolean>((resolve) => store.saveOfflineEdit(record, JSON.stringify(this.body()), this.saver.userId, resolve)))) {
       this.deps.tarvikSvc.showToast(REQUEST_FAILED, 'short', 'bottom');
     }
   }

@@ -1,19 +1,20 @@
-import { ref } from 'vue';
+import type { Ref } from 'vue';
 import { statusOf } from './farmerMessages';
 import type { MyFarmerCtrl } from './myFarmerCtrl';
 
 export type SectionRecord = Record<string, unknown>;
 type SectionShell = Pick<MyFarmerCtrl, 'populateDetail' | 'getProfilePercentage'>;
 
-/** The completeness bar of a section: hidden until the figure has come. */
-export function completenessBar() {
-  return { showBar: ref(false), figure: ref(0) };
+/** The completeness bar a section shows: hidden until the figure has come. */
+export interface CompletenessBar {
+  readonly showBar: Ref<boolean>;
+  readonly figure: Ref<number>;
 }
 
 const isRecord = (value: unknown): value is SectionRecord => typeof value === 'object' && value !== null;
 
 /** A section that loaded its record hides the bar and shows it again with the figure asked anew. */
-function refreshBar(shell: SectionShell, bar: ReturnType<typeof completenessBar>): void {
+export function refreshBar(shell: SectionShell, bar: CompletenessBar): void {
   bar.showBar.value = false;
   shell.getProfilePercentage((figure) => {
     bar.figure.value = figure;
@@ -28,7 +29,7 @@ function refreshBar(shell: SectionShell, bar: ReturnType<typeof completenessBar>
 export function loadSection(
   shell: SectionShell,
   flag: string,
-  bar: ReturnType<typeof completenessBar>,
+  bar: CompletenessBar,
   fill: (record: SectionRecord) => void,
 ): void {
   shell.populateDetail(flag, (reply) => {
@@ -47,7 +48,7 @@ export function loadSection(
 export function loadSectionRows(
   shell: SectionShell,
   flag: string,
-  bar: ReturnType<typeof completenessBar>,
+  bar: CompletenessBar,
   fill: (rows: SectionRecord[]) => void,
 ): void {
   shell.populateDetail(flag, (reply) => {

@@ -496,3 +496,28 @@ describe('the asset and preference sections', () => {
     expect([ui.toasts.at(-1), lastUpdate(server), ctrl.record.NewsPaper]).toEqual(['600', undefined, 'typed']);
   });
 });
+
+describe('every section saves one at a time', () => {
+  const sections: [string, (parts: ReturnType<typeof profile>) => (next: string) => Promise<void>][] = [
+    ['basic', (parts) => { const ctrl = parts.section(); return (next) => ctrl.submitRegDetail(next); }],
+    ['BTQ', (parts) => { const ctrl = parts.btq(); return (next) => ctrl.submit(next); }],
+    ['personal', (parts) => { const ctrl = parts.personal(); return (next) => ctrl.submitPersonalDetail(next); }],
+    ['asset', (parts) => { const ctrl = parts.asset(); return (next) => ctrl.submitAssetDetail(next); }],
+    ['preference', (parts) => { const ctrl = parts.pref(); return (next) => ctrl.submitPrefDetail(next); }],
+  ];
+
+  it.each(sections)('%s: a second tap while a save is out sends nothing; once a failed save is over, the next tap sends', async (_name, open) => {
+    const parts = profile();
+    await settle();
+    parts.server.replies.detail = { status: 'success', msgCode: '', userData: [{ ...BASIC, BtqFarmerTypeID: 3 }] };
+    const submit = open(parts);
+    for (let i = 0; i < 3; i += 1) await settle();
+    const updates = () => parts.server.sent.filter((s) => s.op === 'update').length;
+    parts.server.replies.update = 'fail';
+    await Promise.all([submit('assetDetail'), submit('assetDetail')]);
+    expect(updates()).toBe(1);
+    parts.server.replies.update = { status: 'success', msgCode: '609', userData: [] };
+    await submit('assetDetail');
+    expect([updates(), parts.moves.at(-1)?.state]).toEqual([2, 'app.myFarmer.assetDetail']);
+  });
+});
