@@ -2,6 +2,8 @@ import { fileURLToPath, URL } from 'node:url';
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import type { Plugin } from 'vite';
+import { ionicComponentsTreeShaking } from './build/ionicComponentsTreeShaking.js';
+import { ionicVueParts } from './build/ionicVueParts.js';
 import { offlineFiles } from './build/offlineFiles.js';
 import { packageManifest } from './build/packageManifest.js';
 import pkg from './package.json' with { type: 'json' };
@@ -34,7 +36,7 @@ function preloadStartChunks(): Plugin {
 export default defineConfig({
   // Relative base so one build can be served from any folder (a phone's web view or a sub-path).
   base: './',
-  plugins: [vue(), packageManifest(), preloadStartChunks(), offlineFiles(fileURLToPath(new URL('.', import.meta.url)))],
+  plugins: [vue(), ionicVueParts(), ionicComponentsTreeShaking(), packageManifest(), preloadStartChunks(), offlineFiles(fileURLToPath(new URL('.', import.meta.url)))],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   // sqlite-wasm locates its .wasm beside its own module; pre-bundling would break that.
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },

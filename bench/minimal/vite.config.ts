@@ -1,13 +1,15 @@
 import { fileURLToPath, URL } from 'node:url';
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { ionicComponentsTreeShaking } from '../../build/ionicComponentsTreeShaking.js';
+import { ionicVueParts } from '../../build/ionicVueParts.js';
 
-// Built like the app (same plugins, target and base), into the folder the bench names.
+// Built like the app (the same Ionic build plugins, target and base), into the folder the bench names.
 export default defineConfig({
   root: fileURLToPath(new URL('.', import.meta.url)),
   base: './',
   publicDir: false,
-  plugins: [vue()],
+  plugins: [vue(), ionicVueParts(), ionicComponentsTreeShaking()],
   logLevel: 'warn',
   build: { target: 'es2022', emptyOutDir: true, chunkSizeWarningLimit: 2000 },
 });

@@ -9,17 +9,18 @@ import '@ionic/vue/css/flex-utils.css';
 import '@ionic/vue/css/display.css';
 import '../theme/variables.css';
 import type { AppConfig } from '@/config/appConfig';
-import { ionicDayPicker } from '@/modules/tarvik/pickers/ionicDayPicker';
+import type { DayPicker } from '@/modules/tarvik/pickers/jqdatepicker';
 import { registerPickers } from '@/modules/tarvik/pickers/register';
 import { createSharedRead } from '@/modules/tarvik/pickers/sharedRead';
 import { startApp } from '@/modules/tarvik/startup';
 import type { AppNavigator } from '@/modules/tarvik/navigator';
 import { isScreenFilesFailure, SCREEN_FILES_MISSING_TEXT, SCREEN_FILES_MISSING_TITLE } from '@/modules/tarvik/screenFiles';
 import type { Platform } from '@/platform';
-import { createIonicOverlays } from '@/services/ui/ionicOverlays';
+import type { Overlays } from '@/services/ui/overlays';
 import App from './App.vue';
 import { APP_SERVICES } from './context';
 import { createIonNavigator, type IonNavManager } from './ionNavigator';
+import { lazy, lazyMethods } from './lazy';
 import { createReadySignal } from './readySignal';
 import type { createAppRouter } from './router';
 import { START_ROUTE } from './routes/stateTable';
@@ -33,6 +34,13 @@ export interface MountOptions {
   router: ReturnType<typeof createAppRouter>;
 }
 
+// Ionic's overlays and the calendar load with the first one shown, not with the first screen.
+const ionicOverlays = lazyMethods<Overlays>(
+  lazy(() => import('@/services/ui/ionicOverlays').then((m) => m.createIonicOverlays())),
+  ['showBusy', 'showPopup', 'createModal'],
+);
+const ionicDayPicker: DayPicker = (...args) => import('@/modules/tarvik/pickers/ionicDayPicker').then((m) => m.ionicDayPicker(...args));
+
 export async function mountApp({ config, platform, router }: MountOptions, selector: string): Promise<void> {
   const app = createApp(App)
     // Back buttons show their icon alone; presses reach the app's back rule through the shell's event.
@@ -44,7 +52,7 @@ export async function mountApp({ config, platform, router }: MountOptions, selec
   const services = createServices({
     config,
     platform,
-    overlays: createIonicOverlays(),
+    overlays: ionicOverlays,
     deviceReady,
     navigator: () => {
       if (!navigator) throw new Error('navigation is not ready yet');
