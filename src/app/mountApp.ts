@@ -41,6 +41,21 @@ const ionicOverlays = lazyMethods<Overlays>(
 );
 const ionicDayPicker: DayPicker = (...args) => import('@/modules/tarvik/pickers/ionicDayPicker').then((m) => m.ionicDayPicker(...args));
 
+/**
+ * Fetched in the background once the first screen is up: a busy overlay, popup or toast shown
+ * after the network has gone must not wait on a file that was never fetched.
+ */
+function fetchOverlayFiles(): void {
+  const fetchAll = () =>
+    void Promise.allSettled([
+      import('@/services/ui/ionicOverlays'),
+      import('@/modules/tarvik/pickers/ionicDayPicker'),
+      import('@/platform/toast/ionicToast'),
+    ]);
+  if ('requestIdleCallback' in window) window.requestIdleCallback(fetchAll, { timeout: 2000 });
+  else setTimeout(fetchAll, 0);
+}
+
 export async function mountApp({ config, platform, router }: MountOptions, selector: string): Promise<void> {
   const app = createApp(App)
     // Back buttons show their icon alone; presses reach the app's back rule through the shell's event.
@@ -118,6 +133,12 @@ export async function mountApp({ config, platform, router }: MountOptions, selec
   // A screen whose files cannot be loaded says so and stays unopened; nothing is stored for it.
   router.onError((error) => {
     if (isScreenFilesFailure(error)) services.tarvikSvc.showAlert(SCREEN_FILES_MISSING_TITLE, SCREEN_FILES_MISSING_TEXT, 'OK');
+  });
+
+  const stopWaiting = router.afterEach((to) => {
+    if (to.name === START_ROUTE) return;
+    stopWaiting();
+    fetchOverlayFiles();
   });
 
   await router.isReady();
