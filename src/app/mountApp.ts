@@ -25,7 +25,6 @@ import type { createAppRouter } from './router';
 import { START_ROUTE } from './routes/stateTable';
 import { createServices } from './services';
 import { installSessionGuard } from './sessionGuard';
-import { openTypedAddresses } from './typedAddress';
 import { markKeyboardOpen, overlayOpen } from './webShell';
 
 export interface MountOptions {
@@ -107,7 +106,6 @@ export async function mountApp({ config, platform, router }: MountOptions, selec
     return true;
   });
   installSessionGuard(router, services.sessionGate, navigator);
-  openTypedAddresses(router, navManager);
 
   // A screen whose files cannot be loaded says so and stays unopened; nothing is stored for it.
   router.onError((error) => {

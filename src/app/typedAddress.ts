@@ -1,5 +1,4 @@
 import type { Router } from 'vue-router';
-import type { IonNavManager } from './ionNavigator';
 
 /** The router's path in a hash address: what follows the `#`, always from the root. */
 function hashPath(hash: string): string {
@@ -9,22 +8,22 @@ function hashPath(hash: string): string {
 
 /**
  * An address changed by hand (typed, a plain link, `location.hash` set) adds a history entry
- * with no saved state, which the router reports as a step of zero through the history; the
- * screen shell would then keep a pushed screen under the new address. Such an entry is stepped
- * back over unannounced and its address opened as an ordinary forward move, which the guards,
- * the back history and the browser's history all record as any other. The listener captures the
- * event so it runs before the router's own.
+ * with no saved state, which the router's history reports as a step of zero; the screen shell
+ * would then keep a pushed screen under the new address. Such an entry is stepped back over
+ * unannounced and its address opened as an ordinary forward move, which the guards, the back
+ * history and the browser's history all record as any other. It must be installed before the
+ * router's history is made, so it hears each change ahead of the history's own listener.
  */
-export function openTypedAddresses(router: Router, navManager: IonNavManager, win: Window = window): void {
+export function openTypedAddresses(router: () => Router, win: Window = window): void {
   win.addEventListener(
     'popstate',
     (event) => {
       if (event.state !== null) return;
       event.stopImmediatePropagation();
       const path = hashPath(win.location.hash);
-      // Added during this event, it runs at the next one, after the router has taken that in.
-      win.addEventListener('popstate', () => navManager.handleNavigate(path, 'push', 'forward'), { once: true });
-      router.options.history.go(-1, false);
+      // Added during this event, it runs at the next one, after the history has taken that in.
+      win.addEventListener('popstate', () => void router().push(path), { once: true });
+      router().options.history.go(-1, false);
     },
     { capture: true },
   );

@@ -71,6 +71,12 @@ export async function openFromMenu(page: Page, label: string, dataPage: string):
   await page.waitForFunction(() => document.querySelector('ion-menu.show-menu') === null);
 }
 
+/** The pages the user sees in the app frame: those with no hidden page around them, outermost first. */
+export const shownAppPages = (page: Page) =>
+  page
+    .locator('[data-frame="app"] [data-page]')
+    .evaluateAll((all) => all.filter((el) => el.closest('.ion-page-hidden') === null).map((el) => el.getAttribute('data-page')));
+
 /** The screen of that name now shown: pages kept in the history stay in the document, hidden. */
 export const shownPage = (page: Page, name: string) => page.locator(`[data-page="${name}"]:not(.ion-page-hidden)`);
 

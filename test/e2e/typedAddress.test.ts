@@ -2,16 +2,11 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { startStack } from '../../server/stack.mjs';
 import { launchBrowser } from './browser';
+import { shownAppPages } from './fieldSession';
 import { openSeeded, sessionRecord, type SeededUser } from './shellSession';
 
 const ADVISOR: SeededUser = { userType: 'CA', divisionID: 1, firstName: 'Asha' };
 const SALES_TEAM: SeededUser = { userType: 'ST', divisionID: 1, firstName: 'Vikram' };
-
-/** The pages the user sees in the app frame: those with no hidden page around them. */
-const shownPages = (page: Page) =>
-  page
-    .locator('[data-frame="app"] [data-page]')
-    .evaluateAll((all) => all.filter((el) => el.closest('.ion-page-hidden') === null).map((el) => el.getAttribute('data-page')));
 
 const appTitle = (page: Page) => page.locator('[data-frame="app"] [data-nav-title]').innerText();
 
@@ -61,25 +56,25 @@ describe('an address typed over a pushed screen in chromium', () => {
     const page = await openSeeded(browser, stack.appUrl, sessionRecord(user, stack.config.cipherPassphrase));
     await page.locator(`[data-frame="app"] [data-page="${home}"]`).waitFor();
     await push(page);
-    await expect.poll(() => shownPages(page)).toEqual([pushed]);
+    await expect.poll(() => shownAppPages(page)).toEqual([pushed]);
     const pushedTitle = await appTitle(page);
 
     await page.evaluate(() => (location.hash = '#/app/notification'));
-    await expect.poll(() => shownPages(page)).toEqual(['notification']);
+    await expect.poll(() => shownAppPages(page)).toEqual(['notification']);
     expect(await appTitle(page)).toBe('Notification');
     expect(page.url()).toMatch(/#\/app\/notification$/);
 
     await page.goBack();
-    await expect.poll(() => shownPages(page)).toEqual([pushed]);
+    await expect.poll(() => shownAppPages(page)).toEqual([pushed]);
     expect(await appTitle(page)).toBe(pushedTitle);
 
     await page.goForward();
-    await expect.poll(() => shownPages(page)).toEqual(['notification']);
+    await expect.poll(() => shownAppPages(page)).toEqual(['notification']);
     expect(await appTitle(page)).toBe('Notification');
 
     // The bar's own Back follows the shell's back history, not the browser's.
     await page.locator('[data-frame="app"] [data-nav-back]').click();
-    await expect.poll(() => shownPages(page)).toEqual([pushed]);
+    await expect.poll(() => shownAppPages(page)).toEqual([pushed]);
     expect(await appTitle(page)).toBe(pushedTitle);
     expect(page.url()).not.toMatch(/notification/);
     expect(page.consoleErrors).toEqual([]);
