@@ -4,6 +4,7 @@ import { h } from 'vue';
 import type { RouteComponent, RouteRecordRaw } from 'vue-router';
 import { featureStates } from './routes';
 import { childRoute, frameOf, parentState, START_ROUTE, type FrameName, type StateDefinition } from './routes/stateTable';
+import { openTypedAddresses } from './typedAddress';
 
 const FRAME_PAGES: Record<FrameName, () => Promise<RouteComponent | { default: RouteComponent }>> = {
   app: () => import('@/modules/tarvik/frames/MenuTemplate.vue'),
@@ -87,5 +88,7 @@ export function buildRoutes(states: readonly StateDefinition[]): RouteRecordRaw[
 
 // Hash history: the app is served from any folder (or a phone's file URL) without server rewrites.
 export function createAppRouter(states: readonly StateDefinition[] = featureStates) {
-  return createRouter({ history: createWebHashHistory(), routes: buildRoutes(states) });
+  openTypedAddresses(() => router);
+  const router = createRouter({ history: createWebHashHistory(), routes: buildRoutes(states) });
+  return router;
 }

@@ -38,10 +38,17 @@ export function advisorInChromium(ready: (stack: Stack, page: AppPage) => void):
   });
 }
 
-/** Opens a state by its address, as a menu would, and waits for its page to show. */
+/**
+ * Opens a state by its address, as a user typing it would, and waits for its page to stand alone:
+ * the page left stays drawn while the move animates, and a move begun before then is lost.
+ */
 export async function openState(page: Page, hash: string, dataPage: string): Promise<void> {
   await page.evaluate((target) => (location.hash = target), hash);
-  await page.locator(`[data-page="${dataPage}"]:not(.ion-page-hidden)`).waitFor();
+  await page.waitForFunction((name) => {
+    const shown = document.querySelector(`[data-page="${name}"]:not(.ion-page-hidden)`);
+    const others = [...(shown?.parentElement?.children ?? [])].filter((el) => el !== shown && el.classList.contains('ion-page'));
+    return shown !== null && others.every((el) => el.classList.contains('ion-page-hidden'));
+  }, dataPage);
 }
 
 export const toasts = (page: Page): Promise<string[]> =>
@@ -70,6 +77,12 @@ export async function openFromMenu(page: Page, label: string, dataPage: string):
   await page.locator(`[data-page="${dataPage}"]:not(.ion-page-hidden)`).waitFor();
   await page.waitForFunction(() => document.querySelector('ion-menu.show-menu') === null);
 }
+
+/** The pages the user sees in the app frame: those with no hidden page around them, outermost first. */
+export const shownAppPages = (page: Page) =>
+  page
+    .locator('[data-frame="app"] [data-page]')
+    .evaluateAll((all) => all.filter((el) => el.closest('.ion-page-hidden') === null).map((el) => el.getAttribute('data-page')));
 
 /** The screen of that name now shown: pages kept in the history stay in the document, hidden. */
 export const shownPage = (page: Page, name: string) => page.locator(`[data-page="${name}"]:not(.ion-page-hidden)`);

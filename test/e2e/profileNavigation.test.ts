@@ -1,13 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { Stack } from '../../server/stack.mjs';
-import { advisorInChromium, appErrors, type AppPage } from './fieldSession';
-
-/** The pages the user sees in the app frame: those with no hidden page around them, outermost first. */
-const shownPages = (page: Page) =>
-  page
-    .locator('[data-frame="app"] [data-page]')
-    .evaluateAll((all) => all.filter((el) => el.closest('.ion-page-hidden') === null).map((el) => el.getAttribute('data-page')));
+import { advisorInChromium, appErrors, shownAppPages as shownPages, type AppPage } from './fieldSession';
 
 const title = (page: Page) => page.locator('[data-nav-title]').innerText();
 
