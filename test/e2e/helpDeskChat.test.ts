@@ -13,7 +13,7 @@ describe('help-desk chat in chromium', () => {
   it('st.lead creates a group, adds ca.main and a farmer through the searches, and the two talk', async () => {
     const lead = await signedIn({ id: 51, login: 'st.lead', userType: 'ST' }, '#/helpdesk/chat');
     const home = screen(lead, 'helpDeskDashboard');
-    expect(await home.locator('.home-tile-label').allInnerTexts()).toHaveLength(9);
+    await expect.poll(() => home.locator('.home-tile-label').count()).toBe(9);
     await lead.evaluate(() => (location.hash = '#/helpdesk/chat1'));
     await screen(lead, 'helpDeskChatHome').locator('[data-my-groups]').click();
     await screen(lead, 'helpDeskGroupList').locator('[data-add-group]').click();
