@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { newAppPage } from './browser';
-import { useTestPages } from './testPagesStack';
+import { useTestPages } from './stackInChromium';
 import type { FilesProbe } from './pages/files';
 
 declare const filesProbe: FilesProbe;

@@ -1,7 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { startStack } from '../../server/stack.mjs';
-import { launchBrowser } from './browser';
+import { describe, expect, it } from 'vitest';
+import { useStackInChromium } from './stackInChromium';
 
 declare global {
   interface Window {
@@ -11,21 +9,11 @@ declare global {
 }
 
 describe('the first run in chromium', () => {
-  let stack: Awaited<ReturnType<typeof startStack>>;
-  let browser: Browser;
-
-  beforeAll(async () => {
-    stack = await startStack({ appDir: 'dist' });
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await stack?.close();
-  });
+  const env = useStackInChromium();
 
   it('shows the progress popup\'s step texts, not a still splash', { timeout: 120000 }, async () => {
-    stack.rest.controls.reset();
-    const context = await browser.newContext({ viewport: { width: 360, height: 740 } });
+    env.stack.rest.controls.reset();
+    const context = await env.browser.newContext({ viewport: { width: 360, height: 740 } });
     await context.addInitScript(() => {
       window.seenSteps = [];
       const look = (): void => {
@@ -41,7 +29,7 @@ describe('the first run in chromium', () => {
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(String(error)));
-    await page.goto(stack.appUrl);
+    await page.goto(env.stack.appUrl);
     await expect.poll(() => page.evaluate(() => localStorage.getItem('tarvikApp.ranAlreadyV2')), { timeout: 90000 }).toBe('"yes"');
 
     const seen = await page.evaluate(() => window.seenSteps ?? []);

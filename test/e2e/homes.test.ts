@@ -1,8 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { startStack } from '../../server/stack.mjs';
-import { launchBrowser } from './browser';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { openSeeded, sessionRecord, type SeededUser } from './shellSession';
+import { useStackInChromium } from './stackInChromium';
 
 const ALERT_PATH = 'Farmer/GetNotificationAlert';
 const DEVICE_CHECK_PATH = 'UserDeviceInfo/UserDeviceConcurrentLogin';
@@ -13,21 +12,11 @@ const toasts = (page: Page) =>
   page.locator('ion-toast').evaluateAll((list) => list.map((t) => (t as HTMLElement & { message: string }).message));
 
 describe('the home, profile and account screens in chromium', () => {
-  let stack: Awaited<ReturnType<typeof startStack>>;
-  let browser: Browser;
+  const env = useStackInChromium();
 
-  beforeAll(async () => {
-    stack = await startStack({ appDir: 'dist' });
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await stack?.close();
-  });
-
-  const seeded = (user: SeededUser) => ({ ...sessionRecord(user, stack.config.cipherPassphrase), deviceToken: 'push-token-1' });
+  const seeded = (user: SeededUser) => ({ ...sessionRecord(user, env.stack.config.cipherPassphrase), deviceToken: 'push-token-1' });
   // No push token yet: the device check stays away, so only the screen's own popups show.
-  const withoutPush = (user: SeededUser) => sessionRecord(user, stack.config.cipherPassphrase);
+  const withoutPush = (user: SeededUser) => sessionRecord(user, env.stack.config.cipherPassphrase);
 
   const homes: { user: SeededUser; home: string; tiles: string[]; notice: boolean }[] = [
     {
@@ -51,8 +40,8 @@ describe('the home, profile and account screens in chromium', () => {
   ];
 
   it.each(homes)('the $home home shows its tiles, and the server notice sanitised where it has one', async ({ user, home, tiles, notice }) => {
-    stack.rest.controls.reset();
-    stack.rest.controls.override({
+    env.stack.rest.controls.reset();
+    env.stack.rest.controls.override({
       path: ALERT_PATH,
       body: {
         status: 'success',
@@ -60,7 +49,7 @@ describe('the home, profile and account screens in chromium', () => {
         userData: [{ ShortText: 'Field notice', LongText: '&lt;b&gt;Rain&lt;/b&gt; today&lt;img src=&quot;img/Images/no-image.png&quot; onerror=&quot;window.hit=1&quot;&gt;&lt;script&gt;window.hit=2&lt;/script&gt;' }],
       },
     });
-    const page = await openSeeded(browser, stack.appUrl, seeded(user));
+    const page = await openSeeded(env.browser, env.stack.appUrl, seeded(user));
     await page.locator(`[data-frame="app"] [data-page="${home}"]`).waitFor();
     expect(await tileLabels(page, home)).toEqual(tiles);
 
@@ -74,20 +63,20 @@ describe('the home, profile and account screens in chromium', () => {
       await popup(page).locator('ion-button', { hasText: 'OK' }).click();
       // The device check follows: a user with no device on the server is asked about this one.
       await expect.poll(() => popup(page).locator('.popup-title', { hasText: 'Field notice' }).count()).toBe(0);
-      await expect.poll(() => stack.rest.controls.requests({ path: DEVICE_CHECK_PATH, method: 'POST' }).length).toBeGreaterThan(0);
-      const [asked] = stack.rest.controls.requests({ path: ALERT_PATH, method: 'POST' });
+      await expect.poll(() => env.stack.rest.controls.requests({ path: DEVICE_CHECK_PATH, method: 'POST' }).length).toBeGreaterThan(0);
+      const [asked] = env.stack.rest.controls.requests({ path: ALERT_PATH, method: 'POST' });
       expect(JSON.parse(asked!.bodyText)).toEqual({ UserID: 41 });
     } else {
-      expect(stack.rest.controls.requests({ path: ALERT_PATH, method: 'POST' })).toHaveLength(0);
+      expect(env.stack.rest.controls.requests({ path: ALERT_PATH, method: 'POST' })).toHaveLength(0);
     }
     expect(page.consoleErrors).toEqual([]);
     await page.context().close();
   });
 
   it('the notice the stand-in serves reaches the crop-advisor home, formatted', async () => {
-    stack.rest.controls.reset();
-    stack.rest.controls.setState({ notificationAlert: true });
-    const page = await openSeeded(browser, stack.appUrl, seeded(homes[0]!.user));
+    env.stack.rest.controls.reset();
+    env.stack.rest.controls.setState({ notificationAlert: true });
+    const page = await openSeeded(env.browser, env.stack.appUrl, seeded(homes[0]!.user));
     await page.locator('[data-page="dashboard"]').waitFor();
     await popup(page).locator('.popup-title', { hasText: 'Kharif season meeting' }).waitFor();
     expect(await popup(page).locator('.popup-text b').innerText()).toBe('Kharif');
@@ -97,9 +86,9 @@ describe('the home, profile and account screens in chromium', () => {
   });
 
   it('the sales-team home is built afresh on each visit, so the notice comes again', async () => {
-    stack.rest.controls.reset();
-    stack.rest.controls.setState({ notificationAlert: true });
-    const page = await openSeeded(browser, stack.appUrl, withoutPush(homes[2]!.user));
+    env.stack.rest.controls.reset();
+    env.stack.rest.controls.setState({ notificationAlert: true });
+    const page = await openSeeded(env.browser, env.stack.appUrl, withoutPush(homes[2]!.user));
     const closeNotice = async () => {
       await popup(page).locator('.popup-title', { hasText: 'Kharif season meeting' }).waitFor();
       await popup(page).locator('ion-button', { hasText: 'OK' }).click();
@@ -110,19 +99,19 @@ describe('the home, profile and account screens in chromium', () => {
     await page.evaluate(() => (location.hash = '#/app/myProfile'));
     await page.locator('[data-page="myProfile"]').waitFor();
     // Leaving alone asks for nothing: the rebuilt home waits until it is shown.
-    expect(stack.rest.controls.requests({ path: ALERT_PATH, method: 'POST' })).toHaveLength(1);
+    expect(env.stack.rest.controls.requests({ path: ALERT_PATH, method: 'POST' })).toHaveLength(1);
     await page.evaluate(() => (location.hash = '#/app/salesTeamDashboard'));
     await page.locator('[data-page="salesTeamDashboard"]:not(.ion-page-hidden)').waitFor();
     await closeNotice();
-    expect(stack.rest.controls.requests({ path: ALERT_PATH, method: 'POST' })).toHaveLength(2);
+    expect(env.stack.rest.controls.requests({ path: ALERT_PATH, method: 'POST' })).toHaveLength(2);
     expect(page.consoleErrors).toEqual([]);
     await page.context().close();
   });
 
   it('a crop advisor opens the profile and changes the password; a new verifier is stored', async () => {
-    stack.rest.controls.reset();
-    stack.rest.controls.override({ path: ALERT_PATH, body: { status: 'success', msgCode: '', userData: [] } });
-    const page = await openSeeded(browser, stack.appUrl, { ...withoutPush(homes[0]!.user), 'user.password': 'old-verifier' });
+    env.stack.rest.controls.reset();
+    env.stack.rest.controls.override({ path: ALERT_PATH, body: { status: 'success', msgCode: '', userData: [] } });
+    const page = await openSeeded(env.browser, env.stack.appUrl, { ...withoutPush(homes[0]!.user), 'user.password': 'old-verifier' });
     const app = page.locator('[data-frame="app"]');
     await app.locator('[data-page="dashboard"]').waitFor();
     await app.locator('[data-nav-profile]').click();
@@ -159,7 +148,7 @@ describe('the home, profile and account screens in chromium', () => {
     await screen.locator('[data-submit]').click();
     await expect.poll(() => screen.locator('[data-errmsg]').count(), { timeout: 15000 }).toBe(0);
     await expect.poll(() => toasts(page), { timeout: 15000 }).toEqual(expect.arrayContaining([expect.stringMatching(/^(Success|200)$/)]));
-    const sent = stack.rest.controls.requests({ path: 'Tarvik/ChangePassword', method: 'POST' });
+    const sent = env.stack.rest.controls.requests({ path: 'Tarvik/ChangePassword', method: 'POST' });
     expect(sent.map((r) => JSON.parse(r.bodyText))).toEqual([
       { UserID: 41, OldPassword: 'wrong$pass%', NewPassword: 'Velkor@124' },
       { UserID: 41, OldPassword: 'Velkor@123', NewPassword: 'Velkor@124' },

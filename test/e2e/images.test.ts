@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { newAppPage } from './browser';
-import { useTestPages } from './testPagesStack';
+import { useTestPages } from './stackInChromium';
 import type { ImageProbe } from './pages/images';
 
 declare const imageProbe: ImageProbe;

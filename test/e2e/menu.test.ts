@@ -1,24 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { startStack } from '../../server/stack.mjs';
-import { launchBrowser } from './browser';
+import { describe, expect, it } from 'vitest';
 import { openSeeded, sessionRecord } from './shellSession';
+import { useStackInChromium } from './stackInChromium';
 
 describe('the side menu in chromium', () => {
-  let stack: Awaited<ReturnType<typeof startStack>>;
-  let browser: Browser;
-
-  beforeAll(async () => {
-    stack = await startStack({ appDir: 'dist' });
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await stack?.close();
-  });
+  const env = useStackInChromium();
 
   it('closes after an item tapped while it was still sliding in', async () => {
-    const page = await openSeeded(browser, stack.appUrl, sessionRecord({ userType: 'CA', divisionID: 1, firstName: 'Asha' }, stack.config.cipherPassphrase));
+    const page = await openSeeded(env.browser, env.stack.appUrl, sessionRecord({ userType: 'CA', divisionID: 1, firstName: 'Asha' }, env.stack.config.cipherPassphrase));
     await page.locator('[data-frame="app"] [data-page="dashboard"]').waitFor();
     // A slow phone: the slide takes long enough for a tap to land in it.
     const cdp = await page.context().newCDPSession(page);

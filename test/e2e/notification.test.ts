@@ -1,9 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import type { PushNotification } from '../../src/platform/push/types';
-import { startStack } from '../../server/stack.mjs';
-import { launchBrowser } from './browser';
 import { openSeeded, sessionRecord, type SeededUser } from './shellSession';
+import { useStackInChromium } from './stackInChromium';
 
 const CA: SeededUser = { userType: 'CA', divisionID: 1, firstName: 'Asha' };
 const LIST_PATH = 'Farmer/GetAllPushNotification';
@@ -34,54 +33,44 @@ async function goOffline(page: Page): Promise<void> {
 }
 
 describe('notifications in chromium', () => {
-  let stack: Awaited<ReturnType<typeof startStack>>;
-  let browser: Browser;
-
-  beforeAll(async () => {
-    stack = await startStack({ appDir: 'dist' });
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await stack?.close();
-  });
+  const env = useStackInChromium();
 
   // The user id 41 of the seeded session is ca.main's; no push token, so no device popup.
-  const seeded = () => ({ ...sessionRecord(CA, stack.config.cipherPassphrase), 'user.id': 41 });
+  const seeded = () => ({ ...sessionRecord(CA, env.stack.config.cipherPassphrase), 'user.id': 41 });
 
   /** Like openSeeded, but the record is written once: later reloads see what the app stored since. */
   async function openSeededOnce(record: Record<string, unknown>): Promise<Page & { consoleErrors: string[] }> {
-    const context = await browser.newContext({ viewport: { width: 400, height: 800 } });
+    const context = await env.browser.newContext({ viewport: { width: 400, height: 800 } });
     const page = (await context.newPage()) as Page & { consoleErrors: string[] };
     page.consoleErrors = [];
     page.on('pageerror', (error) => page.consoleErrors.push(String(error)));
     // A file of the app's origin that is not the app, so nothing runs before the record is in place.
-    await page.goto(`${stack.appUrl}config.json`);
+    await page.goto(`${env.stack.appUrl}config.json`);
     await page.evaluate((values) => {
       const now = new Date();
       const two = (n: number) => String(n).padStart(2, '0');
       const today = `${two(now.getMonth() + 1)}/${two(now.getDate())}/${now.getFullYear()}`;
       for (const [key, value] of Object.entries({ ...values, lastLoginDate: today })) localStorage.setItem(`tarvikApp.${key}`, JSON.stringify(value));
     }, record);
-    await page.goto(stack.appUrl);
+    await page.goto(env.stack.appUrl);
     return page;
   }
 
   it('counts untapped pushes on the bell, clears it on opening, then lists and stores the server list', async () => {
-    stack.rest.controls.reset();
-    const page = await openSeeded(browser, stack.appUrl, seeded());
+    env.stack.rest.controls.reset();
+    const page = await openSeeded(env.browser, env.stack.appUrl, seeded());
     const frame = page.locator('[data-frame="app"]');
     await frame.locator('[data-page="dashboard"]').waitFor();
     for (const id of [1, 2, 3]) await deliver(page, { title: `Push ${id}`, body: 'x', id, notificationType: 9, tap: false });
     await expect.poll(() => frame.locator('[data-nav-badge]').textContent()).toBe('3');
 
-    stack.rest.controls.override({ path: LIST_PATH, delayMs: 1500, times: 1 });
+    env.stack.rest.controls.override({ path: LIST_PATH, delayMs: 1500, times: 1 });
     await frame.locator('[data-nav-bell]').click();
     await inbox(page).waitFor();
     // The badge goes before the list arrives.
     expect(await frame.locator('[data-nav-badge]').count()).toBe(0);
     await expect.poll(() => rowTitles(page), { timeout: 10000 }).toEqual(FIXTURE_TITLES);
-    const [asked] = stack.rest.controls.requests({ path: LIST_PATH, method: 'POST' });
+    const [asked] = env.stack.rest.controls.requests({ path: LIST_PATH, method: 'POST' });
     expect(JSON.parse(asked!.bodyText)).toEqual({ UserID: 41, deviceToken: 'seeded-token' });
     expect(await inbox(page).locator('[data-notification-date]').allInnerTexts()).toEqual(['07.03.2024', '08.03.2024', '09.03.2024']);
 
@@ -111,9 +100,9 @@ describe('notifications in chromium', () => {
   });
 
   it('a long list shows a screenful at once and the rest as it is scrolled', async () => {
-    stack.rest.controls.reset();
-    stack.rest.controls.setState({ notifications: { count: 70, timestamps: 'iso' } });
-    const page = await openSeeded(browser, stack.appUrl, seeded());
+    env.stack.rest.controls.reset();
+    env.stack.rest.controls.setState({ notifications: { count: 70, timestamps: 'iso' } });
+    const page = await openSeeded(env.browser, env.stack.appUrl, seeded());
     await page.locator('[data-frame="app"] [data-page="dashboard"]').waitFor();
     await page.locator('[data-frame="app"] [data-nav-bell]').click();
     await expect.poll(() => inbox(page).locator('[data-notification-row]').count()).toBeGreaterThan(0);
@@ -129,9 +118,9 @@ describe('notifications in chromium', () => {
   });
 
   it('the help-desk frame, opened by name, counts on its bell and opens its own inbox', async () => {
-    stack.rest.controls.reset();
+    env.stack.rest.controls.reset();
     const salesTeam: SeededUser = { userType: 'ST', divisionID: 1, firstName: 'Vikram' };
-    const page = await openSeeded(browser, `${stack.appUrl}#/helpdesk/notification-details`, { ...sessionRecord(salesTeam, stack.config.cipherPassphrase), 'user.id': 51 });
+    const page = await openSeeded(env.browser, `${env.stack.appUrl}#/helpdesk/notification-details`, { ...sessionRecord(salesTeam, env.stack.config.cipherPassphrase), 'user.id': 51 });
     const frame = page.locator('[data-frame="helpdesk"]');
     await frame.locator('[data-page="notification-details"]').waitFor();
     for (const id of [1, 2, 3]) await deliver(page, { title: `Push ${id}`, body: 'x', id, notificationType: 1, tap: false });
@@ -145,8 +134,8 @@ describe('notifications in chromium', () => {
   });
 
   it('a tapped general notice opens the inbox; one tapped before sign-in is stored and opens nothing', async () => {
-    stack.rest.controls.reset();
-    const page = await openSeeded(browser, stack.appUrl, seeded());
+    env.stack.rest.controls.reset();
+    const page = await openSeeded(env.browser, env.stack.appUrl, seeded());
     await page.locator('[data-frame="app"] [data-page="dashboard"]').waitFor();
     await deliver(page, { title: 'Tapped', body: 'x', id: 7, notificationType: 9, tap: true });
     await inbox(page).waitFor();
@@ -166,7 +155,7 @@ describe('notifications in chromium', () => {
     const frame = signedOut.locator('[data-frame="app"]');
     await frame.locator('[data-page="dashboard"]').waitFor();
     // An "error" answer shows an empty inbox but never empties the store.
-    stack.rest.controls.setState({ notifications: { reply: 'error' } });
+    env.stack.rest.controls.setState({ notifications: { reply: 'error' } });
     await frame.locator('[data-nav-bell]').click();
     await inbox(signedOut).locator('[data-notification-empty]').waitFor();
     await goHome(signedOut);
@@ -178,19 +167,19 @@ describe('notifications in chromium', () => {
   });
 
   it('the concurrent-login check: A registers, then B, and A declining on its next home is signed out', async () => {
-    stack.rest.controls.reset();
+    env.stack.rest.controls.reset();
     const withToken = (token: string) => ({ ...seeded(), deviceToken: token });
     const answer = async (page: Page, button: 'OK' | 'Cancel') => {
       await popup(page).locator('.popup-title', { hasText: 'Message' }).waitFor();
       await popup(page).locator('ion-button', { hasText: button }).click();
     };
-    const registrations = () => stack.rest.controls.requests({ path: REGISTER_PATH, method: 'POST' }).map((r) => JSON.parse(r.bodyText).DeviceToken);
+    const registrations = () => env.stack.rest.controls.requests({ path: REGISTER_PATH, method: 'POST' }).map((r) => JSON.parse(r.bodyText).DeviceToken);
 
     const a = await openSeededOnce(withToken('push-a'));
     await answer(a, 'OK');
     await expect.poll(registrations).toEqual(['push-a']);
 
-    const b = await openSeeded(browser, stack.appUrl, withToken('push-b'));
+    const b = await openSeeded(env.browser, env.stack.appUrl, withToken('push-b'));
     await answer(b, 'OK');
     await expect.poll(registrations).toEqual(['push-a', 'push-b']);
 

@@ -1,8 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Locator, Page } from 'playwright-core';
-import { startStack } from '../../server/stack.mjs';
-import { launchBrowser } from './browser';
+import { describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
 import { openSeeded, sessionRecord } from './shellSession';
+import { useStackInChromium } from './stackInChromium';
 
 /** Width and height of each element, rounded to whole pixels. */
 const sizes = (where: Locator) =>
@@ -28,21 +27,11 @@ const titleFits = (page: Page) =>
   });
 
 describe('the screens on a phone-sized chromium', () => {
-  let stack: Awaited<ReturnType<typeof startStack>>;
-  let browser: Browser;
-
-  beforeAll(async () => {
-    stack = await startStack({ appDir: 'dist' });
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await stack?.close();
-  });
+  const env = useStackInChromium();
 
   it('a crop advisor reads values as large as their labels, whole titles and taps nothing too small', async () => {
-    stack.rest.controls.reset();
-    const page = await openSeeded(browser, stack.appUrl, sessionRecord({ userType: 'CA', divisionID: 1, firstName: 'Asha' }, stack.config.cipherPassphrase));
+    env.stack.rest.controls.reset();
+    const page = await openSeeded(env.browser, env.stack.appUrl, sessionRecord({ userType: 'CA', divisionID: 1, firstName: 'Asha' }, env.stack.config.cipherPassphrase));
     await page.setViewportSize({ width: 360, height: 740 });
     const frame = page.locator('[data-frame="app"]');
     await frame.locator('[data-page="dashboard"]').waitFor();
@@ -76,7 +65,7 @@ describe('the screens on a phone-sized chromium', () => {
   });
 
   it('the login and unlock screens: every button and link a full tap', async () => {
-    const page = await openSeeded(browser, stack.appUrl, { ranAlreadyV2: 'yes', allTablesCreatedV3: 'yes' });
+    const page = await openSeeded(env.browser, env.stack.appUrl, { ranAlreadyV2: 'yes', allTablesCreatedV3: 'yes' });
     await page.setViewportSize({ width: 360, height: 740 });
     const login = page.locator('[data-page="login"]');
     await login.locator('[data-action="terms"]').waitFor();

@@ -1,9 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Locator, Page } from 'playwright-core';
-import { startStack } from '../../server/stack.mjs';
-import { launchBrowser } from './browser';
+import { describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
 import { recordToasts } from './toasts';
 import { openSeeded, sessionRecord, type SeededUser } from './shellSession';
+import { useStackInChromium } from './stackInChromium';
 
 const LIST_PATH = 'PackageOfPractice/POPList';
 const RESULT_PATH = 'PackageOfPractice/CustomizedPopList';
@@ -20,24 +19,14 @@ async function choose(screen: Locator, field: string, value: string): Promise<vo
 }
 
 describe('the package of practice in chromium', () => {
-  let stack: Awaited<ReturnType<typeof startStack>>;
-  let browser: Browser;
+  const env = useStackInChromium();
 
-  beforeAll(async () => {
-    stack = await startStack({ appDir: 'dist' });
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await stack?.close();
-  });
-
-  const seeded = (user: SeededUser) => sessionRecord(user, stack.config.cipherPassphrase);
+  const seeded = (user: SeededUser) => sessionRecord(user, env.stack.config.cipherPassphrase);
 
   it('by state down to a crop stage: pages of two, a sanitised item, the popup; then offline from the cache', { timeout: 90000 }, async () => {
-    stack.rest.controls.reset();
-    stack.rest.controls.override({ path: 'Farmer/GetNotificationAlert', body: { status: 'success', msgCode: '', userData: [] } });
-    const page = await openSeeded(browser, stack.appUrl, seeded({ userType: 'CA', divisionID: 1, firstName: 'Asha' }));
+    env.stack.rest.controls.reset();
+    env.stack.rest.controls.override({ path: 'Farmer/GetNotificationAlert', body: { status: 'success', msgCode: '', userData: [] } });
+    const page = await openSeeded(env.browser, env.stack.appUrl, seeded({ userType: 'CA', divisionID: 1, firstName: 'Asha' }));
     await page.locator('[data-page="dashboard"]').waitFor();
     const toasts = await recordToasts(page);
     await page.evaluate(() => (location.hash = '#/app/popSearch'));
@@ -50,7 +39,7 @@ describe('the package of practice in chromium', () => {
     await choose(search, 'type', 'Rainfed');
     await choose(search, 'seedType', 'Hybrid');
     await choose(search, 'cropStage', 'All');
-    const sent = stack.rest.controls.requests({ path: LIST_PATH, method: 'POST' }).map((r) => JSON.parse(r.bodyText));
+    const sent = env.stack.rest.controls.requests({ path: LIST_PATH, method: 'POST' }).map((r) => JSON.parse(r.bodyText));
     expect(sent.at(-1)).toEqual({ CropName: 'Cotton', StateName: 'Maharashtra', Type: 'Rainfed', SeedType: 'Hybrid', languagecode: 'en-in' });
     await search.locator('[data-action="search"]').click();
 
@@ -63,7 +52,7 @@ describe('the package of practice in chromium', () => {
       await expect.poll(() => items.count()).toBe(expected);
     }
     expect(await result.locator('[data-action="loadMore"]').count()).toBe(0);
-    expect(stack.rest.controls.requests({ path: RESULT_PATH, method: 'POST' }).map((r) => JSON.parse(r.bodyText).Offset)).toEqual([0, 1, 2]);
+    expect(env.stack.rest.controls.requests({ path: RESULT_PATH, method: 'POST' }).map((r) => JSON.parse(r.bodyText).Offset)).toEqual([0, 1, 2]);
 
     const hostile = items.nth(1).locator('td[data-field="Details"]');
     expect(await hostile.locator('b').innerText()).toBe('Spray');
@@ -104,22 +93,22 @@ describe('the package of practice in chromium', () => {
   });
 
   it('the help-desk twin searches and opens the result in the app frame; a refused list request leaves its drop-down empty', async () => {
-    stack.rest.controls.reset();
-    stack.rest.controls.override({ path: 'Farmer/GetNotificationAlert', body: { status: 'success', msgCode: '', userData: [] } });
-    const page = await openSeeded(browser, stack.appUrl, seeded({ userType: 'ST', divisionID: 1, firstName: 'Vikram' }));
+    env.stack.rest.controls.reset();
+    env.stack.rest.controls.override({ path: 'Farmer/GetNotificationAlert', body: { status: 'success', msgCode: '', userData: [] } });
+    const page = await openSeeded(env.browser, env.stack.appUrl, seeded({ userType: 'ST', divisionID: 1, firstName: 'Vikram' }));
     await page.locator('[data-page="salesTeamDashboard"]').waitFor();
     await page.evaluate(() => (location.hash = '#/helpdesk/popSearch'));
     const search = page.locator('[data-frame="helpdesk"] [data-page="popSearch"]');
     await expect.poll(() => search.locator('select[data-field="crop"] option', { hasText: 'Paddy' }).count()).toBe(1);
-    stack.rest.controls.override({ path: LIST_PATH, status: 500, body: { status: 'error', msgCode: '500' }, times: 1 });
+    env.stack.rest.controls.override({ path: LIST_PATH, status: 500, body: { status: 'error', msgCode: '500' }, times: 1 });
     await search.locator('select[data-field="crop"]').selectOption('Paddy');
-    await expect.poll(() => stack.rest.controls.requests({ path: LIST_PATH, method: 'POST' }).length).toBe(2);
+    await expect.poll(() => env.stack.rest.controls.requests({ path: LIST_PATH, method: 'POST' }).length).toBe(2);
     await expect.poll(() => search.locator('select[data-field="state"]').isDisabled()).toBe(true);
     await expect.poll(() => page.locator('ion-loading').count()).toBe(0);
     await search.locator('[data-action="search"]').click();
     const result = page.locator('[data-frame="app"] [data-page="popResult"]');
     await expect.poll(() => result.locator('[data-pop-item]').count()).toBe(2);
-    expect(JSON.parse(stack.rest.controls.requests({ path: RESULT_PATH, method: 'POST' })[0]!.bodyText)).toMatchObject({ CropName: 'Paddy', StateName: '', Offset: 0, Limit: 2 });
+    expect(JSON.parse(env.stack.rest.controls.requests({ path: RESULT_PATH, method: 'POST' })[0]!.bodyText)).toMatchObject({ CropName: 'Paddy', StateName: '', Offset: 0, Limit: 2 });
     // Only the refused request may complain.
     expect(page.consoleErrors.filter((text) => !text.includes('status of 500'))).toEqual([]);
     await page.context().close();

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Page } from 'playwright-core';
 import { newAppPage } from './browser';
-import { useTestPages } from './testPagesStack';
+import { useTestPages } from './stackInChromium';
 import type { QueueProbe } from './pages/queue';
 
 declare const queueProbe: QueueProbe;

@@ -1,8 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { startStack } from '../../server/stack.mjs';
-import { launchBrowser } from './browser';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { openSeeded, sessionRecord, type SeededUser } from './shellSession';
+import { useStackInChromium } from './stackInChromium';
 
 const ST: SeededUser = { userType: 'ST', divisionID: 1, firstName: 'Vikram' };
 const LIST = 'Activity/GetAllCAunderSE';
@@ -15,24 +14,14 @@ const toasts = (page: Page) =>
 const shown = (page: Page, name: string) => page.locator(`[data-page="${name}"]:not(.ion-page-hidden)`);
 
 describe('the sales team\'s supervision in chromium', () => {
-  let stack: Awaited<ReturnType<typeof startStack>>;
-  let browser: Browser;
+  const env = useStackInChromium();
 
-  beforeAll(async () => {
-    stack = await startStack({ appDir: 'dist' });
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await stack?.close();
-  });
-
-  const seeded = () => ({ ...sessionRecord(ST, stack.config.cipherPassphrase), 'user.id': 51 });
-  const bodies = (path: string) => stack.rest.controls.requests({ path, method: 'POST' }).map((r) => JSON.parse(r.bodyText));
+  const seeded = () => ({ ...sessionRecord(ST, env.stack.config.cipherPassphrase), 'user.id': 51 });
+  const bodies = (path: string) => env.stack.rest.controls.requests({ path, method: 'POST' }).map((r) => JSON.parse(r.bodyText));
 
   it('from the tile to an advisor\'s month, a new target, the forms of an activity and back', async () => {
-    stack.rest.controls.reset();
-    const page = await openSeeded(browser, stack.appUrl, seeded());
+    env.stack.rest.controls.reset();
+    const page = await openSeeded(env.browser, env.stack.appUrl, seeded());
     const frame = page.locator('[data-frame="app"]');
     await frame.locator('[data-page="salesTeamDashboard"] .home-tile-label', { hasText: 'My CA' }).click();
     const list = shown(page, 'myca');
@@ -84,8 +73,8 @@ describe('the sales team\'s supervision in chromium', () => {
   });
 
   it('a past month by Search shows its figures and refuses a new target', async () => {
-    stack.rest.controls.reset();
-    const page = await openSeeded(browser, stack.appUrl, { ...seeded(), caid: 42, name: 'Meera Joshi', MONTH: '0', YEAR: '0' });
+    env.stack.rest.controls.reset();
+    const page = await openSeeded(env.browser, env.stack.appUrl, { ...seeded(), caid: 42, name: 'Meera Joshi', MONTH: '0', YEAR: '0' });
     await page.evaluate(() => (location.hash = '#/app/caPerformance'));
     const month = shown(page, 'caPerformance');
     await month.locator('[data-activity]').first().waitFor();
@@ -102,8 +91,8 @@ describe('the sales team\'s supervision in chromium', () => {
   });
 
   it('the help-desk face lists the advisors numbered and opens one; a dropped list shows the "Sorry" line', async () => {
-    stack.rest.controls.reset();
-    const page = await openSeeded(browser, `${stack.appUrl}#/helpdesk/mycaPerformance`, seeded());
+    env.stack.rest.controls.reset();
+    const page = await openSeeded(env.browser, `${env.stack.appUrl}#/helpdesk/mycaPerformance`, seeded());
     const table = page.locator('[data-frame="helpdesk"] [data-page="mycaPerformance"]');
     await table.locator('[data-advisor]').first().waitFor();
     expect(await table.locator('[data-advisor]').first().innerText()).toMatch(/^1\s+Asha Rao$/);
@@ -114,14 +103,14 @@ describe('the sales team\'s supervision in chromium', () => {
     expect(page.consoleErrors).toEqual([]);
     await page.context().close();
 
-    stack.rest.controls.reset();
+    env.stack.rest.controls.reset();
     // For good: the browser itself sends a dropped request a second time.
-    stack.rest.controls.override({ path: LIST, drop: true });
-    const dropped = await openSeeded(browser, stack.appUrl, seeded());
+    env.stack.rest.controls.override({ path: LIST, drop: true });
+    const dropped = await openSeeded(env.browser, env.stack.appUrl, seeded());
     await shown(dropped, 'salesTeamDashboard').waitFor();
     await dropped.evaluate(() => (location.hash = '#/app/myca1'));
     await shown(dropped, 'myca').locator('[data-no-advisor]').waitFor();
-    await expect.poll(() => stack.rest.controls.requests({ path: LIST, method: 'POST' }).length, { timeout: 10000 }).toBeGreaterThan(0);
+    await expect.poll(() => env.stack.rest.controls.requests({ path: LIST, method: 'POST' }).length, { timeout: 10000 }).toBeGreaterThan(0);
     expect(await shown(dropped, 'myca').locator('[data-no-advisor]').innerText()).toBe('Sorry - No Crop Advisor Currently Linked to your ID');
     await expect.poll(() => dropped.locator('ion-loading').count(), { timeout: 10000 }).toBe(0);
     expect(await shown(dropped, 'myca').locator('[data-no-advisor]').isVisible()).toBe(true);

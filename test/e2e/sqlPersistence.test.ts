@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { newAppPage } from './browser';
-import { useTestPages } from './testPagesStack';
+import { useTestPages } from './stackInChromium';
 import type { SqlProbe } from './pages/sql';
 
 declare const sqlProbe: SqlProbe;

@@ -1,9 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { startStack } from '../../server/stack.mjs';
-import { launchBrowser } from './browser';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { shownAppPages } from './fieldSession';
 import { openSeeded, sessionRecord, type SeededUser } from './shellSession';
+import { useStackInChromium } from './stackInChromium';
 
 const ADVISOR: SeededUser = { userType: 'CA', divisionID: 1, firstName: 'Asha' };
 const SALES_TEAM: SeededUser = { userType: 'ST', divisionID: 1, firstName: 'Vikram' };
@@ -55,20 +54,10 @@ const roads: Road[] = [
 ];
 
 describe('an address typed over a pushed screen in chromium', () => {
-  let stack: Awaited<ReturnType<typeof startStack>>;
-  let browser: Browser;
-
-  beforeAll(async () => {
-    stack = await startStack({ appDir: 'dist' });
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await stack?.close();
-  });
+  const env = useStackInChromium();
 
   it.each(roads)('after $road, opens its screen; the history then steps between the two', async ({ user, home, push, pushed, typed }) => {
-    const page = await openSeeded(browser, stack.appUrl, sessionRecord(user, stack.config.cipherPassphrase));
+    const page = await openSeeded(env.browser, env.stack.appUrl, sessionRecord(user, env.stack.config.cipherPassphrase));
     await page.locator(`[data-frame="app"] [data-page="${home}"]`).waitFor();
     await push(page);
     await expect.poll(() => shownAppPages(page)).toEqual([pushed]);
