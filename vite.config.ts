@@ -18,6 +18,11 @@ const START_CHUNKS = [
   /socket\.io-client\/lib\/index\.js$/,
 ];
 
+// The screens most starts open first (the sign-in and the unlock screen, in their frame), with the
+// chunks they import: loading them beside the main chunk, not after it has run, keeps them off the
+// start's critical path.
+const SESSION_SCREENS = [/src\/modules\/common\/(LoginPage|UnlockPage)\.vue$/, /src\/modules\/tarvik\/frames\/BlankTemplate\.vue$/];
+
 function preloadStartChunks(): Plugin {
   return {
     name: 'preload-start-chunks',
@@ -25,9 +30,20 @@ function preloadStartChunks(): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(_html, { bundle }) {
-        return Object.values(bundle ?? {})
-          .filter((chunk) => chunk.type === 'chunk' && START_CHUNKS.some((rule) => rule.test(chunk.facadeModuleId ?? '')))
-          .map((chunk) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${chunk.fileName}` }, injectTo: 'head' as const }));
+        const chunks = new Map(Object.values(bundle ?? {}).flatMap((chunk) => (chunk.type === 'chunk' ? [[chunk.fileName, chunk] as const] : [])));
+        const wanted = new Set<string>();
+        const add = (fileName: string): void => {
+          const chunk = chunks.get(fileName);
+          if (!chunk || chunk.isEntry || wanted.has(fileName)) return;
+          wanted.add(fileName);
+          chunk.imports.forEach(add);
+        };
+        for (const chunk of chunks.values()) {
+          const id = chunk.facadeModuleId ?? '';
+          if (START_CHUNKS.some((rule) => rule.test(id))) wanted.add(chunk.fileName);
+          else if (SESSION_SCREENS.some((rule) => rule.test(id))) add(chunk.fileName);
+        }
+        return [...wanted].map((fileName) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${fileName}` }, injectTo: 'head' as const }));
       },
     },
   };

@@ -142,7 +142,24 @@ export async function mountApp({ config, platform, router }: MountOptions, selec
   });
 
   await router.isReady();
+  // The start-up rule's first screen is entered before the shell is drawn: the shell then draws
+  // that screen at once rather than the empty start page and a second navigation over it.
+  const firstMove = router.currentRoute.value.name === START_ROUTE ? navigationEnd(router) : Promise.resolve();
+  platformReady.fire();
+  await firstMove;
   app.mount(selector);
   deviceReady.fire();
-  platformReady.fire();
+}
+
+/** The end of the next navigation: moved, refused or failed. */
+function navigationEnd(router: MountOptions['router']): Promise<void> {
+  return new Promise((resolve) => {
+    const end = (): void => {
+      stopAfter();
+      stopError();
+      resolve();
+    };
+    const stopAfter = router.afterEach(end);
+    const stopError = router.onError(end);
+  });
 }
