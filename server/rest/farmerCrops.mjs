@@ -4,18 +4,17 @@
 // no productivity rows; a farmer registered during the run has the crops it was registered with),
 // then kept in the per-test state so updates show on the next read.
 
-import { isRegisteredFarmer } from './farmerDirectory.mjs';
+import { PRODUCT_CROPS, isRegisteredFarmer } from './farmerDirectory.mjs';
 
 export const LAND_CROP_FLAG = 'GetFarmarLandCrop';
 export const PRODUCTIVITY_FLAG = 'GetAllProductivityList';
 export const LAND_CROP_UPDATE = 'RegistrationLandCrop';
 export const PRODUCTIVITY_UPDATE = 'ProductivityDetails';
 
-const PRODUCT_CROPS = 2400;
 const SOIL_TYPES = 12;
 const AUDIT_FIELDS = ['CreatedBy', 'CreatedOn', 'ModifiedBy', 'ModifiedOn', 'IsActive'];
 const LAND_FIELDS = ['LandInTotal', 'Irrigated', 'NonIrrigated', 'Owned', 'Leased', 'SoilType'];
-export const COST_FIELDS = [
+const COST_FIELDS = [
   'LandPreparation', 'LandLeased', 'SeedCost', 'SeedTreatment', 'OrganicManure', 'Fertilizer', 'CropNutrition',
   'Weedicide', 'Insecticide', 'Fungiside', 'Labour', 'Irrigation', 'Power', 'Others',
 ];

@@ -14,7 +14,8 @@ export const SHARED_SURNAME = 'Deshmukh';
 export const DEMO_USER_IDS = [41, 42, 43, 51];
 export const RO_COUNT = 60;
 export const TERRITORIES_PER_RO = 4;
-const PRODUCT_CROPS = 2400;
+/** ProductCrop ids of the master data run from 1 to this. */
+export const PRODUCT_CROPS = 2400;
 /** Server ids of farmers registered during a run start here. */
 const FIRST_NEW_ID = 900001;
 

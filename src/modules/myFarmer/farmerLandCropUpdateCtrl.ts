@@ -1,15 +1,14 @@
 import { reactive, ref, type Ref } from 'vue';
 import { calendarDayText } from '@/core/dates';
-import { decimalText } from '@/core/decimalText';
+import { decimalText, decimalValue } from '@/core/decimalText';
 import type { TarvikApi } from '@/services/api/tarvikApi';
 import type { MasterDataRow } from '@/services/storage/masterSyncSvc';
+import { PRODUCTIVITY_FLAG } from './farmerProductDetailCtrl';
 import { loadSection, type CompletenessBar, type SectionRecord } from './sectionLoad';
 import { SectionSaver, type ProfileSectionDeps } from './sectionSave';
 
 export const LAND_CROP_FLAG = 'GetFarmarLandCrop';
 export const LAND_CROP_UPDATE_FLAG = 'RegistrationLandCrop';
-/** Read again after a saved update; what it holds is not used here. */
-export const PRODUCTIVITY_FLAG = 'GetAllProductivityList';
 export const NO_FIRST_CROP = '608';
 export const NO_SECOND_CROP = '609';
 export const NO_SOIL = '610';
@@ -58,9 +57,7 @@ function numberText(value: unknown): NumberText {
 
 /** A number field as the update carries it: left out, null when emptied or unreadable, else the number. */
 function bodyNumber(text: NumberText): number | null | undefined {
-  if (text === undefined) return undefined;
-  const value = Number(text);
-  return text === '' || !Number.isFinite(value) ? null : value;
+  return text === undefined ? undefined : decimalValue(text);
 }
 
 /** Whole-cent difference: 5.5 less 2.7 is 2.8, not 2.8000000000000003. */

@@ -1,5 +1,5 @@
 import { ref, type Ref } from 'vue';
-import { decimalText } from '@/core/decimalText';
+import { decimalText, decimalValue } from '@/core/decimalText';
 import { loadSectionRows, type CompletenessBar, type SectionRecord } from './sectionLoad';
 import { recordBody, SectionSaver, type ProfileSectionDeps } from './sectionSave';
 
@@ -93,8 +93,7 @@ export class FarmerProductDetailCtrl implements CompletenessBar {
     const row = this.rows.value?.[index];
     const kept = decimalText(text);
     if (!row) return kept;
-    const figure = Number(kept);
-    row[field] = kept === '' || !Number.isFinite(figure) ? null : figure;
+    row[field] = decimalValue(kept);
     this.calculate(index);
     return kept;
   }
