@@ -35,23 +35,20 @@ export interface MountOptions {
 }
 
 // Ionic's overlays and the calendar load with the first one shown, not with the first screen.
+const overlaysFile = () => import('@/services/ui/ionicOverlays');
+const dayPickerFile = () => import('@/modules/tarvik/pickers/ionicDayPicker');
 const ionicOverlays = lazyMethods<Overlays>(
-  lazy(() => import('@/services/ui/ionicOverlays').then((m) => m.createIonicOverlays())),
+  lazy(() => overlaysFile().then((m) => m.createIonicOverlays())),
   ['showBusy', 'showPopup', 'createModal'],
 );
-const ionicDayPicker: DayPicker = (...args) => import('@/modules/tarvik/pickers/ionicDayPicker').then((m) => m.ionicDayPicker(...args));
+const ionicDayPicker: DayPicker = (...args) => dayPickerFile().then((m) => m.ionicDayPicker(...args));
 
 /**
  * Fetched in the background once the first screen is up: a busy overlay, popup or toast shown
  * after the network has gone must not wait on a file that was never fetched.
  */
 function fetchOverlayFiles(): void {
-  const fetchAll = () =>
-    void Promise.allSettled([
-      import('@/services/ui/ionicOverlays'),
-      import('@/modules/tarvik/pickers/ionicDayPicker'),
-      import('@/platform/toast/ionicToast'),
-    ]);
+  const fetchAll = () => void Promise.allSettled([overlaysFile(), dayPickerFile(), import('@/platform/toast/ionicToast')]);
   if ('requestIdleCallback' in window) window.requestIdleCallback(fetchAll, { timeout: 2000 });
   else setTimeout(fetchAll, 0);
 }
