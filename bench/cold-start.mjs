@@ -73,12 +73,12 @@ try {
   const bareTimes = Object.fromEntries(BARE_PAGES.map((name) => [name, []]));
   // Alternate so drift in the machine's speed hits all alike.
   for (let i = 0; i < WARM_UP + RUNS; i++) {
+    const counted = i >= WARM_UP;
     const appMs = await timedStart(appPage, stack.appUrl);
-    const bareMs = [];
-    for (const name of BARE_PAGES) bareMs.push(await timedStart(barePage, `${bare.url}/${name}/${name}.html`));
-    if (i >= WARM_UP) {
-      appTimes.push(appMs);
-      BARE_PAGES.forEach((name, k) => bareTimes[name].push(bareMs[k]));
+    if (counted) appTimes.push(appMs);
+    for (const name of BARE_PAGES) {
+      const bareMs = await timedStart(barePage, `${bare.url}/${name}/${name}.html`);
+      if (counted) bareTimes[name].push(bareMs);
     }
   }
 

@@ -4,7 +4,8 @@ import vue from '@vitejs/plugin-vue';
 import { ionicComponentsTreeShaking } from '../../build/ionicComponentsTreeShaking.js';
 import { ionicVueParts } from '../../build/ionicVueParts.js';
 
-// Built like the app (the same Ionic build plugins, target and base), into the folder the bench names.
+// Built like the app (the same Ionic build plugins, target and base); the bench names the page
+// (login.html or empty.html) and the folder.
 export default defineConfig({
   root: fileURLToPath(new URL('.', import.meta.url)),
   base: './',
